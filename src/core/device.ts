@@ -1,0 +1,65 @@
+import { defineStore } from 'pinia'
+import { usePlatform } from '@/platform'
+import type { PlatformName } from '@/platform/device'
+import { WEB_APP_VERSION } from '@/platform/web/device'
+import { readRequest, serviceClient } from '@/service/client'
+import { startChange } from './appRouter'
+import { isNewer } from './semver'
+import { publishedVersion, readVersionReply, type Maintenance } from './versionReply'
+
+export const TUTORIAL_WATCHED_KEY = 'tutorialHasBeenWatched'
+
+export const useDeviceStore = defineStore('device', {
+  state: () => ({
+    uuid: null as string | null,
+    platform: null as PlatformName | null,
+    /** The maintenance notice of the last version reply. */
+    maintenance: {} as Partial<Maintenance>,
+    /** The service publishes a newer version for this platform. */
+    appUpdate: false,
+    /** Start-up has run to its end. */
+    initialized: false,
+    /** Why the last start-up failed, shown with a way to try again; null when it did not fail. */
+    startupError: null as unknown,
+  }),
+  actions: {
+    async init() {
+      await this.getDeviceInfo()
+      await this.checkAppVersionUpdate()
+      this.initialized = true
+    },
+
+    async getDeviceInfo() {
+      const { device } = usePlatform()
+      this.uuid = await device.getId()
+      this.platform = await device.getPlatform()
+    },
+
+    async checkAppVersionUpdate() {
+      const onPhone = this.isPlatform('ios') || this.isPlatform('android')
+      const installed = onPhone ? await usePlatform().device.getAppVersion() : WEB_APP_VERSION
+      const reply = readVersionReply((await serviceClient(readRequest('versionNumber'))).data)
+      this.maintenance = reply.maintenance
+      if (reply.maintenance.active) return this.settle('/maintenance')
+      if (isNewer(publishedVersion(reply, this.isPlatform('ios')), installed)) {
+        this.appUpdate = true
+        return this.settle('/update')
+      }
+      const watched = await usePlatform().preferences.get(TUTORIAL_WATCHED_KEY)
+      this.settle(watched === 'true' ? '/missions' : '/tutoriel')
+    },
+
+    /**
+     * Marks start-up done before the chosen screen is asked for, so that the guard of that change never
+     * meets an uninitialised application and starts everything over.
+     */
+    settle(path: string) {
+      this.initialized = true
+      startChange(path)
+    },
+
+    isPlatform(name: PlatformName): boolean {
+      return this.platform === name
+    },
+  },
+})

@@ -1,0 +1,80 @@
+import type { NavigationGuardReturn, RouteLocationNormalized } from 'vue-router'
+import { useUserStore } from '@/account/user'
+import { useDeviceStore } from './device'
+import { useNavStore } from './nav'
+
+/** Paths a visitor may open without a signed-in venturier, compared exactly, query string aside. */
+export const OPEN_PATHS: readonly string[] = [
+  '/',
+  '/connexion',
+  '/nouveau',
+  '/activation',
+  '/motdepasseoublie',
+  '/nouveaumotdepasse',
+  '/contact',
+  '/update',
+  '/maintenance',
+]
+
+type Step = (
+  to: RouteLocationNormalized,
+  from: RouteLocationNormalized,
+) => Promise<NavigationGuardReturn | undefined>
+
+/** Runs start-up; a failure is kept for the retry panel instead of leaving a blank screen. */
+async function initDevice(): Promise<void> {
+  const device = useDeviceStore()
+  device.startupError = null
+  try {
+    await device.init()
+  } catch (error) {
+    console.error('Échec du démarrage', error)
+    device.startupError = error
+  }
+}
+
+/** Start-up runs inside the first change of screen, which it then cancels: it asks for its own screen. */
+export const runStartup: Step = async () => {
+  if (useDeviceStore().initialized) return undefined
+  await initDevice()
+  return false
+}
+
+export const holdOnMaintenance: Step = async (to) => {
+  const device = useDeviceStore()
+  return device.maintenance.active === true && to.path !== '/maintenance' ? '/maintenance' : undefined
+}
+
+export const holdOnUpdate: Step = async (to) => {
+  return useDeviceStore().appUpdate && to.path !== '/update' ? '/update' : undefined
+}
+
+export const requireVenturier: Step = async (to) => {
+  if (OPEN_PATHS.includes(to.path)) return undefined
+  return (await useUserStore().isAuthenticated()) ? undefined : '/nouveau'
+}
+
+export const clearLoading: Step = async () => {
+  useNavStore().loading = false
+  return undefined
+}
+
+export const steps: Step[] = [runStartup, holdOnMaintenance, holdOnUpdate, requireVenturier, clearLoading]
+
+/** The first step that does not let the change through decides it. */
+export async function navigationGuard(
+  to: RouteLocationNormalized,
+  from: RouteLocationNormalized,
+): Promise<NavigationGuardReturn> {
+  for (const step of steps) {
+    const outcome = await step(to, from)
+    if (outcome !== undefined) return outcome
+  }
+  return true
+}
+
+/** Entering "/" starts the application over; the screen start-up then asks for replaces "/". */
+export async function entryCheckOfStart(): Promise<boolean> {
+  await initDevice()
+  return useDeviceStore().initialized
+}

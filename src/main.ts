@@ -1,0 +1,16 @@
+import { createPinia } from 'pinia'
+import { createApp } from 'vue'
+import { createWebHistory } from 'vue-router'
+import App from './core/App.vue'
+import { provideRouter } from './core/appRouter'
+import { createAppRouter } from './core/router'
+import { installPlatform } from './platform'
+import { createPlatform } from './platform/select'
+import './theme.css'
+
+installPlatform(await createPlatform())
+
+const router = createAppRouter(createWebHistory())
+provideRouter(router)
+
+createApp(App).use(createPinia()).use(router).mount('#app')

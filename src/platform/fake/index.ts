@@ -1,0 +1,95 @@
+import type { ServiceReply, ServiceRequest } from '@/service/types'
+import type { Platform } from '../index'
+import type { PlatformName } from '../device'
+import { NetworkFailure } from '../http'
+import type { KeyValueStore } from '../preferences'
+
+export type FakeRoute = (req: ServiceRequest) => ServiceReply | 'no-network' | undefined
+
+/** A programmable service: the first route that answers wins; unanswered requests get a 404. */
+export class FakeHttp {
+  readonly sent: ServiceRequest[] = []
+  readonly deletedCookies: string[] = []
+  private routes: FakeRoute[] = []
+
+  on(route: FakeRoute): this {
+    this.routes.push(route)
+    return this
+  }
+
+  /** Forgets every route, as when the service changes its answers. */
+  clear(): this {
+    this.routes = []
+    return this
+  }
+
+  reply(method: ServiceRequest['method'], path: string, reply: ServiceReply | 'no-network'): this {
+    return this.on((req) => (req.method === method && new URL(req.url).pathname === path ? reply : undefined))
+  }
+
+  async request(req: ServiceRequest): Promise<ServiceReply> {
+    this.sent.push(req)
+    for (const route of this.routes) {
+      const answer = route(req)
+      if (answer === 'no-network') throw new NetworkFailure()
+      if (answer) return structuredClone(answer)
+    }
+    return { status: 404, data: { code: 'rest_no_route', message: 'Aucune route.' } }
+  }
+
+  async deleteCookie(_url: string, name: string): Promise<void> {
+    this.deletedCookies.push(name)
+  }
+}
+
+export class MemoryStore implements KeyValueStore {
+  readonly values = new Map<string, string>()
+  async get(key: string) {
+    return this.values.get(key) ?? null
+  }
+  async set(key: string, value: string) {
+    this.values.set(key, value)
+  }
+  async remove(key: string) {
+    this.values.delete(key)
+  }
+}
+
+export interface FakePlatform extends Platform {
+  http: FakeHttp
+  preferences: MemoryStore
+  secureStorage: MemoryStore
+  opened: string[]
+  screens: string[]
+  events: { name: string; params: Record<string, string | number> }[]
+}
+
+export function createFakePlatform(
+  options: { platform?: PlatformName; appVersion?: string } = {},
+): FakePlatform {
+  const opened: string[] = []
+  const screens: string[] = []
+  const events: FakePlatform['events'] = []
+  return {
+    http: new FakeHttp(),
+    preferences: new MemoryStore(),
+    secureStorage: new MemoryStore(),
+    device: {
+      getId: async () => 'device-test-1',
+      getPlatform: async () => options.platform ?? 'web',
+      getAppVersion: async () => options.appVersion ?? '1.1.0',
+    },
+    browser: {
+      async open(url) {
+        opened.push(url)
+      },
+    },
+    analytics: {
+      setScreenName: (name) => screens.push(name),
+      logEvent: (name, params) => events.push({ name, params }),
+    },
+    opened,
+    screens,
+    events,
+  }
+}

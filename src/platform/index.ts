@@ -1,0 +1,28 @@
+import type { Analytics } from './analytics'
+import type { ExternalBrowser } from './browser'
+import type { DeviceFacility } from './device'
+import type { Http } from './http'
+import type { KeyValueStore } from './preferences'
+
+/** Every device facility the application uses, chosen once at start for the platform it runs on. */
+export interface Platform {
+  http: Http
+  preferences: KeyValueStore
+  /** Holds the signed-in venturier's record, token included. */
+  secureStorage: KeyValueStore
+  device: DeviceFacility
+  browser: ExternalBrowser
+  /** Absent where no analytics service is configured: callers skip their calls. */
+  analytics: Analytics | null
+}
+
+let current: Platform | null = null
+
+export function installPlatform(platform: Platform): void {
+  current = platform
+}
+
+export function usePlatform(): Platform {
+  if (!current) throw new Error('The platform facilities were used before installPlatform().')
+  return current
+}

@@ -1,0 +1,28 @@
+import type { Platform } from '../index'
+import { createWebDevice } from './device'
+import { createWebHttp } from './http'
+import { createLocalStorageStore } from './storage'
+
+export function createWebPlatform(): Platform {
+  return {
+    http: createWebHttp(),
+    preferences: createLocalStorageStore(),
+    secureStorage: createLocalStorageStore(),
+    device: createWebDevice(),
+    browser: {
+      async open(url) {
+        window.open(url, '_blank', 'noopener')
+      },
+    },
+    analytics: import.meta.env.DEV ? consoleAnalytics : null,
+  }
+}
+
+const consoleAnalytics = {
+  setScreenName(name: string) {
+    console.info('[analytics] screen', name)
+  },
+  logEvent(name: string, params: Record<string, string | number>) {
+    console.info('[analytics] event', name, params)
+  },
+}
