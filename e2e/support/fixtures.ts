@@ -1,0 +1,31 @@
+import { test as base, expect } from '@playwright/test'
+import { disposeService, startService, type RunningService } from './service.ts'
+
+interface ServiceFixtures {
+  /** The service with a fresh database for this test, stopped (and its data removed) after it. */
+  service: RunningService
+  /** Map tiles, styles and telemetry would go to the internet; answer them locally with nothing. */
+  offlineMapService: void
+}
+
+export const test = base.extend<ServiceFixtures>({
+  // Playwright reads the fixture's parameter list from its source, so the pattern must stay destructured.
+  service: async ({}, use) => {
+    const service = await startService()
+    await use(service)
+    await disposeService(service)
+  },
+  baseURL: async ({ service }, use) => {
+    await use(service.url)
+  },
+  offlineMapService: [
+    async ({ context }, use) => {
+      await context.route('**/*.mapbox.com/**', (route) => route.fulfill({ status: 204, body: '' }))
+      await use()
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }
+export type { Mail, RunningService } from './service.ts'
