@@ -52,9 +52,13 @@ export const routes: RouteRecordRaw[] = [
   { path: '/changerpassword', name: 'Changement de mot de passe', component: placeholder },
   { path: '/demandersuppression', name: 'Demande de suppression', component: placeholder },
   { path: '/contact', name: 'Signaler un problème', component: placeholder },
-  { path: '/page/:slug', name: 'page', component: placeholder },
-  { path: '/cgu', name: 'Mentions légales - CGU', component: placeholder },
-  { path: '/politique-de-confidentialite', name: 'Politique de confidentialité', component: placeholder },
+  { path: '/page/:slug', name: 'page', component: () => import('@/service/Page.vue') },
+  { path: '/cgu', name: 'Mentions légales - CGU', component: () => import('@/service/CGU.vue') },
+  {
+    path: '/politique-de-confidentialite',
+    name: 'Politique de confidentialité',
+    component: () => import('@/service/Confidentialite.vue'),
+  },
   { path: '/update', name: 'Mise à jour nécessaire', component: () => import('./Update.vue') },
   { path: '/maintenance', name: 'Maintenance', component: () => import('./Maintenance.vue') },
 ]

@@ -1,6 +1,8 @@
 import type { Analytics } from './analytics'
 import type { ExternalBrowser } from './browser'
+import type { Compass } from './compass'
 import type { DeviceFacility } from './device'
+import type { GeolocationFacility } from './geolocation'
 import type { Http } from './http'
 import type { KeyValueStore } from './preferences'
 
@@ -12,6 +14,9 @@ export interface Platform {
   secureStorage: KeyValueStore
   device: DeviceFacility
   browser: ExternalBrowser
+  geolocation: GeolocationFacility
+  /** Absent in a plain browser. */
+  compass: Compass | null
   /** Absent where no analytics service is configured: callers skip their calls. */
   analytics: Analytics | null
 }

@@ -2,6 +2,8 @@ import type { ServiceReply, ServiceRequest } from '@/service/types'
 import type { Platform } from '../index'
 import type { PlatformName } from '../device'
 import { NetworkFailure } from '../http'
+import { FakeCompass } from './compass'
+import { FakeNativePosition, FakeWebPosition } from './geolocation'
 import type { KeyValueStore } from '../preferences'
 
 export type FakeRoute = (req: ServiceRequest) => ServiceReply | 'no-network' | undefined
@@ -59,6 +61,8 @@ export interface FakePlatform extends Platform {
   http: FakeHttp
   preferences: MemoryStore
   secureStorage: MemoryStore
+  geolocation: { native: FakeNativePosition; web: FakeWebPosition }
+  compass: FakeCompass
   opened: string[]
   screens: string[]
   events: { name: string; params: Record<string, string | number> }[]
@@ -84,6 +88,8 @@ export function createFakePlatform(
         opened.push(url)
       },
     },
+    geolocation: { native: new FakeNativePosition(), web: new FakeWebPosition() },
+    compass: new FakeCompass(),
     analytics: {
       setScreenName: (name) => screens.push(name),
       logEvent: (name, params) => events.push({ name, params }),

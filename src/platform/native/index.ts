@@ -1,6 +1,9 @@
 import { Browser } from '@capacitor/browser'
 import type { Platform } from '../index'
+import { webPositionService } from '../web/geolocation'
+import { createNativeCompass } from './compass'
 import { createNativeDevice } from './device'
+import { createCapacitorPosition } from './geolocation'
 import { createNativeHttp } from './http'
 import { createNativePreferences, createNativeSecureStorage } from './storage'
 
@@ -15,6 +18,9 @@ export function createNativePlatform(): Platform {
         await Browser.open({ url })
       },
     },
+    // Android without its position plugin falls back to the web view's service.
+    geolocation: { native: createCapacitorPosition(), web: webPositionService() },
+    compass: createNativeCompass(),
     // No analytics plugin is configured in this build: calls are skipped.
     analytics: null,
   }

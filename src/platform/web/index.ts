@@ -1,5 +1,6 @@
 import type { Platform } from '../index'
 import { createWebDevice } from './device'
+import { webPositionService } from './geolocation'
 import { createWebHttp } from './http'
 import { createLocalStorageStore } from './storage'
 
@@ -14,6 +15,8 @@ export function createWebPlatform(): Platform {
         window.open(url, '_blank', 'noopener')
       },
     },
+    geolocation: { native: null, web: webPositionService() },
+    compass: null,
     analytics: import.meta.env.DEV ? consoleAnalytics : null,
   }
 }

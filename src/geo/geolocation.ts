@@ -1,0 +1,167 @@
+import { defineStore } from 'pinia'
+import { markRaw } from 'vue'
+import { useDeviceStore } from '@/core/device'
+import { usePlatform } from '@/platform'
+import type { HeadingSubscription } from '@/platform/compass'
+import type { PlatformName } from '@/platform/device'
+import type { PositionHandlers, PositionOptions, PositionReading, WatchId } from '@/platform/geolocation'
+import { deg2rad, getDistanceFromGps, type PointLike, type Position } from './distance'
+import { isTrusted } from './readings'
+
+export const GEO_SETTINGS: Readonly<PositionOptions> = {
+  enableHighAccuracy: true,
+  maximumAge: 5000,
+  timeout: 10000,
+}
+
+export const useGeolocationStore = defineStore('geolocation', {
+  state: () => ({
+    /** A position watch has been started and not stopped since. */
+    gpsIsActive: false,
+    /** The last reading taken, [longitude, latitude]; [0, 0] until the first one. */
+    gpsCoords: [0, 0] as Position,
+    /** Accuracy of the last reading in whole metres. */
+    gpsPrecision: null as number | null,
+    /** From a start until the first reading or failure. */
+    gettingLocation: false,
+    /** Message of the last failure of the position service; cleared at each start. */
+    geolocationError: null as string | null,
+    /** The phone's own position service is in use, with its compass. */
+    isRealGPS: false,
+    /** Magnetic heading in degrees, as read; 0 once the heading stream stops. */
+    bearing: null as number | null,
+    isBearingActive: false,
+    /** Identifier of the newest position watch; kept after a stop. */
+    geolocationID: null as WatchId | null,
+    headingListener: null as HeadingSubscription | null,
+    geoSettings: { ...GEO_SETTINGS } as PositionOptions,
+    platform: null as PlatformName | null,
+    /**
+     * Counts the starts and stops of the watch. Readings, failures and late identifiers of a watch that a
+     * later start or stop has replaced carry an older count and are dropped.
+     */
+    watchRun: 0,
+  }),
+  actions: {
+    async initGeolocation() {
+      this.platform = useDeviceStore().platform
+      const { native, web } = usePlatform().geolocation
+      this.isRealGPS =
+        native !== null && (this.isPlatform('ios') || (this.isPlatform('android') && native.isAvailable()))
+      if (this.isRealGPS && native) {
+        // A refusal is not told apart from a grant: the watch then simply delivers failures.
+        if ((await native.requestPermission()) === 'failed') return
+        await this.startGeolocation()
+      } else if (web) {
+        await this.startGeolocation()
+      }
+    },
+
+    async startGeolocation() {
+      // The system never needs two watches: a start while one runs ends it and its heading stream first.
+      if (this.gpsIsActive) this.stopGeolocation()
+      this.gpsIsActive = true
+      this.geolocationError = null
+      this.gettingLocation = true
+      const run = ++this.watchRun
+      const handlers: PositionHandlers = {
+        reading: (reading) => {
+          if (run === this.watchRun) this.geolocationSuccess(reading)
+        },
+        failure: (message) => {
+          if (run === this.watchRun) this.geolocationFailure(message)
+        },
+      }
+      const { native, web } = usePlatform().geolocation
+      if (this.isRealGPS && native) {
+        const id = await native.watch({ ...this.geoSettings }, handlers)
+        if (id === null) return
+        // Stopped, or started again, before the phone handed back the identifier: end that late watch.
+        if (run !== this.watchRun) return void native.clearWatch(id)
+        this.geolocationID = id
+        this.startBearing()
+      } else if (web) {
+        this.geolocationID = web.watch(this.geoSettings, handlers)
+      }
+    },
+
+    stopGeolocation() {
+      this.watchRun++
+      if (this.isRealGPS) {
+        void this.stopGps()
+      } else if (this.geolocationID !== null) {
+        usePlatform().geolocation.web?.clearWatch(this.geolocationID)
+      }
+      this.gpsIsActive = false
+    },
+
+    async stopGps() {
+      this.stopBearing()
+      const id = this.geolocationID
+      const { native } = usePlatform().geolocation
+      if (id !== null && native) await native.clearWatch(id)
+    },
+
+    toggleGeolocation() {
+      if (this.gpsIsActive) this.stopGeolocation()
+      else void this.startGeolocation()
+    },
+
+    toggleBearing() {
+      if (this.isBearingActive) this.stopBearing()
+      else if (this.gpsIsActive) this.startBearing()
+      else void this.startGeolocation()
+    },
+
+    startBearing() {
+      const { compass } = usePlatform()
+      if (!this.isRealGPS || !compass) return
+      this.headingListener?.unsubscribe()
+      this.isBearingActive = true
+      let lastRounded = 0
+      const subscription = compass.watchHeading(({ magneticHeading }) => {
+        const rounded = Math.round(magneticHeading)
+        // Observers turn the maps; once per whole degree of turn is enough.
+        if (rounded !== lastRounded) this.bearing = magneticHeading
+        lastRounded = rounded
+      })
+      this.headingListener = markRaw(subscription)
+    },
+
+    stopBearing() {
+      if (!this.isRealGPS) return
+      this.isBearingActive = false
+      this.headingListener?.unsubscribe()
+      this.headingListener = null
+      this.bearing = 0
+    },
+
+    geolocationSuccess(reading: PositionReading) {
+      this.gettingLocation = false
+      const firstReading = this.gpsPrecision === null
+      this.gpsPrecision = Math.round(reading.accuracy)
+      // A fix hundreds of metres off would throw the player's marker across town and re-sort the list;
+      // the precision still shows it, and the arrival radius widens by it.
+      if (firstReading || isTrusted(reading, this.isRealGPS))
+        this.gpsCoords = [reading.longitude, reading.latitude]
+    },
+
+    /** Failures of either service are handled alike: the watch stays open and the last position stays. */
+    geolocationFailure(message: string) {
+      this.gettingLocation = false
+      this.geolocationError = message
+    },
+
+    getDistanceFromGps(target: PointLike): string {
+      return getDistanceFromGps(this.gpsCoords, target)
+    },
+
+    deg2rad(deg: number): number {
+      return deg2rad(deg)
+    },
+
+    isPlatform(name: PlatformName): boolean {
+      return this.platform === name
+    },
+  },
+})

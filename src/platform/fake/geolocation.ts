@@ -1,0 +1,88 @@
+import type {
+  NativePositionService,
+  PositionHandlers,
+  PositionOptions,
+  PositionReading,
+  WatchId,
+  WebPositionService,
+} from '../geolocation'
+
+interface FakeWatch {
+  options: PositionOptions
+  handlers: PositionHandlers
+  id: WatchId | null
+  cleared: boolean
+}
+
+/** Feeds readings and failures to every watch that has not been cleared. */
+abstract class FakePositionWatches {
+  readonly watches: FakeWatch[] = []
+
+  get open(): FakeWatch[] {
+    return this.watches.filter((w) => !w.cleared)
+  }
+
+  emit(reading: Partial<PositionReading> & Pick<PositionReading, 'longitude' | 'latitude'>): void {
+    for (const w of this.open) w.handlers.reading({ accuracy: 5, ...reading })
+  }
+
+  fail(message: string): void {
+    for (const w of this.open) w.handlers.failure(message)
+  }
+
+  protected markCleared(id: WatchId): void {
+    for (const w of this.watches) if (w.id === id) w.cleared = true
+  }
+}
+
+export class FakeWebPosition extends FakePositionWatches implements WebPositionService {
+  private nextId = 1
+
+  watch(options: PositionOptions, handlers: PositionHandlers): WatchId {
+    const id = this.nextId++
+    this.watches.push({ options, handlers, id, cleared: false })
+    return id
+  }
+
+  clearWatch(id: WatchId): void {
+    this.markCleared(id)
+  }
+}
+
+/** Watch identifiers arrive only when the test hands them over with `resolveWatch`, as they come late on a phone. */
+export class FakeNativePosition extends FakePositionWatches implements NativePositionService {
+  available = true
+  permission: 'answered' | 'failed' = 'answered'
+  permissionRequests = 0
+  readonly clearedIds: WatchId[] = []
+  private pending: { watch: FakeWatch; resolve: (id: WatchId | null) => void }[] = []
+
+  isAvailable(): boolean {
+    return this.available
+  }
+
+  async requestPermission() {
+    this.permissionRequests++
+    return this.permission
+  }
+
+  watch(options: PositionOptions, handlers: PositionHandlers): Promise<WatchId | null> {
+    const watch: FakeWatch = { options, handlers, id: null, cleared: false }
+    this.watches.push(watch)
+    return new Promise((resolve) => this.pending.push({ watch, resolve }))
+  }
+
+  /** Hands the oldest started watch its identifier; null stands for a watch that could not start. */
+  resolveWatch(id: WatchId | null): void {
+    const next = this.pending.shift()
+    if (!next) throw new Error('No native watch is waiting for its identifier.')
+    next.watch.id = id
+    if (id === null) next.watch.cleared = true
+    next.resolve(id)
+  }
+
+  async clearWatch(id: WatchId): Promise<void> {
+    this.clearedIds.push(id)
+    this.markCleared(id)
+  }
+}

@@ -1,0 +1,61 @@
+import { defineStore } from 'pinia'
+import { useNavStore } from '@/core/nav'
+import { readRequest, serviceClient } from './client'
+import { buildEpisodes, defaultEpisodeFilters } from './episodesCatalogue'
+import { withError, type ErrorEntry } from './errors'
+import { sameId, type EpisodeRecord, type RecordId } from './records'
+
+export const useEpisodesStore = defineStore('episodes', {
+  state: () => ({
+    loaded: false,
+    /** Every episode, in reply order. */
+    episodesAll: [] as EpisodeRecord[],
+    /** What the series screen shows now. */
+    episodes: [] as EpisodeRecord[],
+    errors: [] as ErrorEntry[],
+    /** One of the records of `episodesAll`; empty until the first choice or when the id is unknown. */
+    episodeChoisi: {} as Partial<EpisodeRecord>,
+    /** The id exactly as it was chosen (a route gives its text). */
+    currentEpisode: null as RecordId | null,
+    filters: defaultEpisodeFilters(),
+  }),
+  actions: {
+    /** Returns at once; the series screen waits for `loaded`. */
+    getEpisodes() {
+      void this.loadEpisodes()
+    },
+
+    async loadEpisodes() {
+      const nav = useNavStore()
+      nav.loading = true
+      try {
+        const reply = await serviceClient(readRequest('episodes'))
+        nav.loading = false
+        const episodes = buildEpisodes(reply.data)
+        this.episodes = episodes
+        this.episodesAll = [...episodes]
+        this.loaded = true
+      } catch (failure) {
+        nav.loading = false
+        this.showErrors(failure)
+      }
+    },
+
+    /**
+     * Searches every episode, not only those the filters show. An id that no episode has (one the service
+     * no longer publishes) empties the choice, so that its sheet shows nothing rather than another episode.
+     */
+    choisirEpisode(id: RecordId) {
+      this.episodeChoisi = this.episodesAll.find((e) => sameId(e.id, id)) ?? {}
+      this.currentEpisode = id
+    },
+
+    resetFilters() {
+      Object.assign(this.filters, defaultEpisodeFilters())
+    },
+
+    showErrors(value: unknown) {
+      this.errors = withError(this.errors, value)
+    },
+  },
+})

@@ -1,0 +1,161 @@
+import { defineStore } from 'pinia'
+import { useUserStore } from '@/account/user'
+import { useNavStore } from '@/core/nav'
+import { metresOf, usablePosition, type Position } from '@/geo/distance'
+import { useGeolocationStore } from '@/geo/geolocation'
+import {
+  buildGourmandises,
+  buildParcours,
+  collectionImages,
+  defaultAventureFilters,
+  etapeTarget,
+  mapPoints,
+  sortedByDistance,
+  visibleTo,
+} from './aventures'
+import { readRequest, serviceClient } from './client'
+import { withError, type ErrorEntry } from './errors'
+import {
+  sameId,
+  type AventureRecord,
+  type CollectionImage,
+  type ParcoursRecord,
+  type RecordId,
+} from './records'
+
+export const useParcoursStore = defineStore('parcours', {
+  state: () => ({
+    /** Both the parcours and the gourmandises have been loaded and merged. */
+    loaded: false,
+    /** Every parcours in reply order, private ones included. */
+    parcours: [] as ParcoursRecord[],
+    /** What the aventures list shows now: filtered and sorted. */
+    aventures: [] as AventureRecord[],
+    /** Every aventure the venturier may see, in catalogue order. */
+    aventuresAll: [] as AventureRecord[],
+    imagesCollection: [] as CollectionImage[],
+    errors: [] as ErrorEntry[],
+    /** One of the records of `parcours`; empty until the first choice. */
+    parcoursChoisi: {} as Partial<ParcoursRecord>,
+    /** The id exactly as it was chosen (a route may give its text). */
+    currentParcours: null as RecordId | null,
+    departCoords: [] as Position | [],
+    /** Element k is the point of step k + 1. */
+    etapesCoords: [] as Position[],
+    /** Metres from the player to the current target; null when no target point is known. */
+    distanceFromEtape: null as number | null,
+    filters: defaultAventureFilters(),
+
+    /** 0 while heading for the start point, then the step being played. */
+    currentEtape: 0,
+    /** The last step whose digit has been found. */
+    etapeValidee: 0,
+    started: false,
+    /** The leave-the-parcours confirmation is showing. */
+    sortirParcours: false,
+    /** Where the player wanted to go when the confirmation was raised. */
+    sortirParcoursPath: null as string | null,
+    /** The player has been detected on site. */
+    parcoursReel: false,
+    /** The step audios are played from the device. */
+    offlineMode: false,
+    choixSymbole: null as string | null,
+  }),
+  actions: {
+    /** Ends once the parcours are in; the gourmandises follow on their own. */
+    async getParcours() {
+      const nav = useNavStore()
+      nav.loading = true
+      try {
+        const reply = await serviceClient(readRequest('parcours'))
+        nav.loading = false
+        const parcours = buildParcours(reply.data)
+        const images = collectionImages(parcours)
+        this.parcours = parcours
+        this.aventures = [...parcours]
+        this.imagesCollection = images
+      } catch (failure) {
+        nav.loading = false
+        this.showErrors(failure)
+        return
+      }
+      void this.getGourmandises()
+    },
+
+    async getGourmandises() {
+      const nav = useNavStore()
+      nav.loading = true
+      try {
+        const reply = await serviceClient(readRequest('gourmandises'))
+        nav.loading = false
+        // Built from the parcours themselves, not from `aventures`, which the list may have filtered meanwhile.
+        const merged = [...this.parcours, ...buildGourmandises(reply.data)]
+        const visible = visibleTo(merged, useUserStore().vodevezor.id)
+        this.aventures = visible
+        this.aventuresAll = [...visible]
+        this.loaded = true
+      } catch (failure) {
+        nav.loading = false
+        this.showErrors(failure)
+      }
+    },
+
+    sortAventures() {
+      const geolocation = useGeolocationStore()
+      for (const entry of this.aventures) {
+        const point = usablePosition(entry.coords)
+        entry.distanceFromGps = point ? geolocation.getDistanceFromGps(point) : null
+      }
+      this.aventures = sortedByDistance(this.aventures)
+      useNavStore().loading = false
+    },
+
+    /**
+     * An id that no parcours has (a link from an episode to a parcours the catalogue lacks) leaves the
+     * previous choice and the play state untouched: the header, the analytics and the game always read a
+     * real record. Tells whether the parcours was found.
+     */
+    choisirParcours(id: RecordId): boolean {
+      const found = this.parcours.find((p) => sameId(p.id, id))
+      if (!found) {
+        console.warn('Parcours introuvable dans le catalogue :', id)
+        return false
+      }
+      this.parcoursChoisi = found
+      this.currentParcours = id
+      this.resetParcours()
+      this.prepareMapData()
+      return true
+    },
+
+    /** A map that cannot be read leaves no points rather than the previous parcours' ones. */
+    prepareMapData() {
+      const points = mapPoints(this.parcoursChoisi.carte)
+      if (!points) console.warn('Carte du parcours illisible :', this.parcoursChoisi.id)
+      this.departCoords = points?.departCoords ?? []
+      this.etapesCoords = points?.etapesCoords ?? []
+    },
+
+    getDistanceFromEtape() {
+      const target = etapeTarget(this)
+      this.distanceFromEtape = target ? metresOf(useGeolocationStore().getDistanceFromGps(target)) : null
+    },
+
+    resetParcours() {
+      this.currentEtape = 0
+      this.etapeValidee = 0
+      this.started = false
+      this.offlineMode = false
+      this.parcoursReel = false
+      this.sortirParcours = false
+    },
+
+    resetFilters() {
+      Object.assign(this.filters, defaultAventureFilters())
+    },
+
+    showErrors(value: unknown) {
+      this.errors = withError(this.errors, value)
+    },
+  },
+})
