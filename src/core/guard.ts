@@ -1,5 +1,6 @@
 import type { NavigationGuardReturn, RouteLocationNormalized } from 'vue-router'
 import { useUserStore } from '@/account/user'
+import { useParcoursStore } from '@/service/parcours'
 import { useDeviceStore } from './device'
 import { useNavStore } from './nav'
 
@@ -49,9 +50,10 @@ export const holdOnUpdate: Step = async (to) => {
   return useDeviceStore().appUpdate && to.path !== '/update' ? '/update' : undefined
 }
 
+/** Asked on every change, open paths too: the question is what restores a saved sign-in. */
 export const requireVenturier: Step = async (to) => {
-  if (OPEN_PATHS.includes(to.path)) return undefined
-  return (await useUserStore().isAuthenticated()) ? undefined : '/nouveau'
+  const signedIn = await useUserStore().isAuthenticated()
+  return signedIn || OPEN_PATHS.includes(to.path) ? undefined : '/nouveau'
 }
 
 export const clearLoading: Step = async () => {
@@ -59,7 +61,35 @@ export const clearLoading: Step = async () => {
   return undefined
 }
 
-export const steps: Step[] = [runStartup, holdOnMaintenance, holdOnUpdate, requireVenturier, clearLoading]
+/** The last screens of a parcours end it: leaving them needs no confirmation. */
+const PARCOURS_ENDINGS = ['/missionaccomplie', '/bravofin', 'zutmauvaisereponse']
+
+function isInsideParcours(path: string): boolean {
+  return path.includes('/parcours')
+}
+
+/**
+ * Leaving a started parcours is held back so that the parcours screen can ask for confirmation; the
+ * confirmed leave comes back here with the request already raised and goes through.
+ */
+export const interceptLeavingParcours: Step = async (to, from) => {
+  if (isInsideParcours(to.path) || !isInsideParcours(from.path)) return undefined
+  if (PARCOURS_ENDINGS.some((ending) => from.path.includes(ending))) return undefined
+  const parcours = useParcoursStore()
+  if (!parcours.started || parcours.sortirParcours) return undefined
+  parcours.sortirParcours = true
+  parcours.sortirParcoursPath = to.path
+  return false
+}
+
+export const steps: Step[] = [
+  runStartup,
+  holdOnMaintenance,
+  holdOnUpdate,
+  requireVenturier,
+  clearLoading,
+  interceptLeavingParcours,
+]
 
 /** The first step that does not let the change through decides it. */
 export async function navigationGuard(

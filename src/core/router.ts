@@ -1,6 +1,7 @@
 import { createRouter, type RouterHistory } from 'vue-router'
 import { navigationGuard } from './guard'
 import { routes } from './routes'
+import { reportScreenName } from './screenName'
 
 export function createAppRouter(history: RouterHistory) {
   const router = createRouter({
@@ -9,5 +10,6 @@ export function createAppRouter(history: RouterHistory) {
     scrollBehavior: () => ({ top: 0 }),
   })
   router.beforeEach(navigationGuard)
+  router.afterEach((to, _from, failure) => reportScreenName(to, failure))
   return router
 }

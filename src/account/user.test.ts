@@ -1,0 +1,377 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { TUTORIAL_WATCHED_KEY, useDeviceStore } from '@/core/device'
+import { useNavStore } from '@/core/nav'
+import { ENDPOINTS } from '@/service/endpoints'
+import type { ServiceRequest } from '@/service/types'
+import { setupHarness, settle, type Harness } from '@/testing/harness'
+import { NOT_ACTIVATED, useUserStore, VODEVEZOR_KEY } from './user'
+import { defaultVodevezor, parseSavedVodevezor, type Vodevezor } from './vodevezor'
+
+const T0 = Date.UTC(2026, 11, 1, 9, 0, 0)
+
+function sentTo(h: Harness, path: string): ServiceRequest[] {
+  return h.platform.http.sent.filter((req) => new URL(req.url).pathname === path)
+}
+
+function aVodevezor(overrides: Partial<Vodevezor> = {}): Vodevezor {
+  return {
+    ...defaultVodevezor(),
+    id: 7,
+    pseudo: 'Zoé',
+    mel: 'zoe@mibo.fr',
+    avatar: 'kelu',
+    ville: 'Bayonne',
+    token: 'jeton-1',
+    tokenexp: T0 / 1000 + 590,
+    parcoursAccomplis: [
+      { id: 12, points: 200 },
+      { id: 31, points: '10' },
+    ],
+    points: 210,
+    favoris: [12, 40],
+    ...overrides,
+  }
+}
+
+function tokenReply(token: string) {
+  return { status: 200, data: { data: { id: 7, displayName: 'Zoé', email: 'zoe@mibo.fr', token } } }
+}
+
+/** Holds every request back until released, to look at the state while replies are still on their way. */
+function holdRequests({ platform }: Harness): () => void {
+  const { http } = platform
+  const answer = http.request.bind(http)
+  let release: () => void = () => {}
+  const released = new Promise<void>((resolve) => (release = resolve))
+  http.request = async (req) => {
+    await released
+    return answer(req)
+  }
+  return release
+}
+
+let h: Harness
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(T0)
+  h = setupHarness()
+  useDeviceStore().initialized = true
+  useDeviceStore().uuid = 'device-test-1'
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('checkCredentials', () => {
+  it.each([
+    [589, false],
+    [591, true],
+  ])('at %i s after the token was received, renews: %s', async (elapsed, renews) => {
+    const user = useUserStore()
+    user.vodevezor = aVodevezor()
+    h.platform.http.reply('POST', ENDPOINTS.tokenRefresh, tokenReply('jeton-2'))
+    h.platform.http.reply('GET', ENDPOINTS.list, { status: 200, data: [] })
+    vi.setSystemTime(T0 + elapsed * 1000)
+
+    await user.checkCredentials()
+    await user.getVodevezors()
+
+    const refreshes = sentTo(h, ENDPOINTS.tokenRefresh)
+    expect(refreshes).toHaveLength(renews ? 1 : 0)
+    const token = renews ? 'jeton-2' : 'jeton-1'
+    expect(user.vodevezor.token).toBe(token)
+    // A caller that waits for the check sends its own request with the renewed token.
+    expect(sentTo(h, ENDPOINTS.list)[0].headers?.Authorization).toBe(`Bearer ${token}`)
+    if (renews) {
+      expect(refreshes[0].data).toEqual({ device: 'device-test-1' })
+      expect(refreshes[0].headers?.Authorization).toBeUndefined()
+      expect(user.vodevezor.tokenexp).toBe(T0 / 1000 + elapsed + 590)
+      expect(JSON.parse(h.platform.secureStorage.values.get(VODEVEZOR_KEY) ?? '{}').token).toBe('jeton-2')
+    }
+  })
+
+  it('sends nothing with nobody signed in and still empties errors', async () => {
+    const user = useUserStore()
+    user.errors = ['ancien message']
+    await user.checkCredentials()
+    expect(h.platform.http.sent).toEqual([])
+    expect(user.errors).toEqual([])
+  })
+
+  it.each([401, 403, 500])('keeps the token silently when the renewal is answered %i', async (status) => {
+    const user = useUserStore()
+    user.vodevezor = aVodevezor()
+    h.platform.http.reply('POST', ENDPOINTS.tokenRefresh, { status, data: { message: 'Cookie expiré' } })
+    vi.setSystemTime(T0 + 3_600_000)
+
+    await user.checkCredentials()
+
+    expect(sentTo(h, ENDPOINTS.tokenRefresh)).toHaveLength(1)
+    expect(user.vodevezor.token).toBe('jeton-1')
+    expect(user.vodevezor.tokenexp).toBe(T0 / 1000 + 590)
+    expect(user.errors).toEqual([])
+  })
+
+  it('reports a renewal that could not reach the service and keeps the token', async () => {
+    const user = useUserStore()
+    user.vodevezor = aVodevezor()
+    h.platform.http.reply('POST', ENDPOINTS.tokenRefresh, 'no-network')
+    vi.setSystemTime(T0 + 3_600_000)
+
+    await user.checkCredentials()
+
+    expect(user.errors).toEqual(['Pas de réseau.'])
+    expect(user.vodevezor.token).toBe('jeton-1')
+  })
+
+  it('does not sign anybody back in when the renewal answers after a sign-out', async () => {
+    const user = useUserStore()
+    user.vodevezor = aVodevezor()
+    h.platform.http.reply('POST', ENDPOINTS.tokenRefresh, tokenReply('jeton-2'))
+    const release = holdRequests(h)
+    vi.setSystemTime(T0 + 3_600_000)
+
+    const check = user.checkCredentials()
+    await user.disconnect()
+    release()
+    await check
+
+    expect(user.vodevezor).toEqual(defaultVodevezor())
+    expect(await user.isAuthenticated()).toBe(false)
+  })
+})
+
+describe('createCredentials', () => {
+  const form = { username: 'zoe@mibo.fr', password: 'secret' }
+
+  it('keeps the account and its token, saves it, loads the player data and moves on', async () => {
+    const user = useUserStore()
+    h.platform.http.reply('POST', ENDPOINTS.token, tokenReply('jeton-1'))
+
+    await user.createCredentials(form)
+
+    expect(sentTo(h, ENDPOINTS.token)[0]).toMatchObject({
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      data: { username: 'zoe@mibo.fr', password: 'secret', device: 'device-test-1' },
+    })
+    expect(user.vodevezor).toMatchObject({ id: 7, pseudo: 'Zoé', mel: 'zoe@mibo.fr', token: 'jeton-1' })
+    expect(user.vodevezor.tokenexp).toBe(T0 / 1000 + 590)
+    expect(parseSavedVodevezor(h.platform.secureStorage.values.get(VODEVEZOR_KEY) ?? null)?.token).toBe(
+      'jeton-1',
+    )
+    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/tutoriel'))
+    const meta = sentTo(h, ENDPOINTS.usermeta)[0]
+    expect(meta.data).toEqual({ id: 7 })
+    expect(meta.headers?.Authorization).toBe('Bearer jeton-1')
+    expect(user.ready).toBe(true)
+    expect(useNavStore().loading).toBe(false)
+  })
+
+  it('shows the refusal of an account not activated and offers to resend the mail', async () => {
+    const user = useUserStore()
+    h.platform.http.reply('POST', ENDPOINTS.token, {
+      status: 401,
+      data: { code: 'not_activated', message: NOT_ACTIVATED },
+    })
+    await user.createCredentials(form)
+    expect(user.errors).toEqual([NOT_ACTIVATED])
+    expect(user.activationHelp).toBe(true)
+    expect(user.vodevezor.token).toBeNull()
+  })
+
+  it('sends a player the service does not know by that e-mail to registration', async () => {
+    const user = useUserStore()
+    await h.router.push('/connexion')
+    h.platform.http.reply('POST', ENDPOINTS.token, {
+      status: 401,
+      data: { code: 'empty_username', message: 'Adresse inconnue' },
+    })
+    await user.createCredentials(form)
+    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/nouveau'))
+    expect(user.errors).toEqual(['Adresse inconnue'])
+    expect(user.activationHelp).toBe(false)
+  })
+
+  it.each([
+    ['another status', { status: 500, data: { message: 'Erreur' } }],
+    ['a success without a token', { status: 200, data: { data: { id: 7 } } }],
+  ])('changes nothing on %s', async (_case, reply) => {
+    const user = useUserStore()
+    h.platform.http.reply('POST', ENDPOINTS.token, reply)
+    await user.createCredentials(form)
+    expect(user.errors).toEqual([])
+    expect(user.vodevezor).toEqual(defaultVodevezor())
+    expect(h.platform.secureStorage.values.has(VODEVEZOR_KEY)).toBe(false)
+  })
+
+  it('clears the spinner and reports a failure to reach the service', async () => {
+    const user = useUserStore()
+    h.platform.http.reply('POST', ENDPOINTS.token, 'no-network')
+    await user.createCredentials(form)
+    expect(user.errors).toEqual(['Pas de réseau.'])
+    expect(useNavStore().loading).toBe(false)
+  })
+})
+
+describe('restoring a saved sign-in', () => {
+  it('is not signed in and sends nothing when nothing is saved', async () => {
+    expect(await useUserStore().isAuthenticated()).toBe(false)
+    expect(h.platform.http.sent).toEqual([])
+  })
+
+  it.each([
+    ['a text that is not JSON', 'pas du json'],
+    ['a JSON list', '[1, 2]'],
+    ['a JSON text', '"jeton"'],
+    ['null', 'null'],
+    ['a record without a token', JSON.stringify({ ...aVodevezor(), token: null })],
+  ])('counts %s as nothing saved', async (_case, text) => {
+    await h.platform.secureStorage.set(VODEVEZOR_KEY, text)
+    const user = useUserStore()
+    expect(await user.getSavedVodevezor()).toBe(false)
+    expect(await user.isAuthenticated()).toBe(false)
+    await settle()
+    expect(h.platform.http.sent).toEqual([])
+  })
+
+  it.each([
+    [undefined, '/tutoriel'],
+    ['true', '/missions'],
+  ])(
+    'with a token run out an hour ago: signed in at once, renewed, then on (tutorial %s)',
+    async (watched, screen) => {
+      if (watched) await h.platform.preferences.set(TUTORIAL_WATCHED_KEY, watched)
+      await h.platform.secureStorage.set(VODEVEZOR_KEY, JSON.stringify(aVodevezor()))
+      vi.setSystemTime(T0 + 3_600_000)
+      h.platform.http.reply('POST', ENDPOINTS.tokenRefresh, tokenReply('jeton-2'))
+      const release = holdRequests(h)
+      const user = useUserStore()
+
+      // The guard must not wait for the renewal: the screen it guards goes through at once.
+      expect(await user.isAuthenticated()).toBe(true)
+      expect(user.vodevezor.token).toBe('jeton-1')
+      release()
+
+      await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe(screen))
+      expect(user.ready).toBe(true)
+      const paths = h.platform.http.sent.map((req) => new URL(req.url).pathname)
+      expect(paths[0]).toBe(ENDPOINTS.tokenRefresh)
+      expect(paths).toContain(new URL(ENDPOINTS.parcours, 'http://x').pathname)
+      expect(sentTo(h, ENDPOINTS.list)[0].headers?.Authorization).toBe('Bearer jeton-2')
+    },
+  )
+
+  it('completes a record of an older shape with defaults', async () => {
+    const { favoris: _favoris, activated: _activated, ...older } = aVodevezor()
+    await h.platform.secureStorage.set(VODEVEZOR_KEY, JSON.stringify(older))
+    const user = useUserStore()
+    await user.getSavedVodevezor()
+    expect(user.vodevezor.favoris).toEqual([])
+    expect(user.vodevezor.activated).toBe(false)
+    expect(user.vodevezor.token).toBe('jeton-1')
+  })
+})
+
+describe('the persisted record', () => {
+  it('reads back equal to the record written, field by field, in the order of the record', async () => {
+    const user = useUserStore()
+    const written = aVodevezor({ fresh: true, activated: 'Compte activé', pointsManquants: 0 })
+    user.vodevezor = structuredClone(written)
+
+    user.saveVodevezor()
+    await settle(1)
+
+    const text = h.platform.secureStorage.values.get(VODEVEZOR_KEY) ?? ''
+    expect(Object.keys(JSON.parse(text))).toEqual(Object.keys(defaultVodevezor()))
+    const read = parseSavedVodevezor(text)
+    for (const key of Object.keys(written) as (keyof Vodevezor)[]) expect(read?.[key]).toEqual(written[key])
+    expect(read?.parcoursAccomplis).toEqual([
+      { id: 12, points: 200 },
+      { id: 31, points: '10' },
+    ])
+  })
+
+  it('gives ill-typed fields their default and keeps the rest', () => {
+    const read = parseSavedVodevezor(
+      JSON.stringify({ ...aVodevezor(), favoris: '12,40', points: 'beaucoup', parcoursAccomplis: [12] }),
+    )
+    expect(read).toMatchObject({ favoris: [], points: 0, parcoursAccomplis: [], id: 7, token: 'jeton-1' })
+  })
+})
+
+describe('setUserMeta', () => {
+  it('parses the texts the service keeps and leaves the fields of empty or garbled ones', () => {
+    const user = useUserStore()
+    user.vodevezor = aVodevezor({ favoris: [3] })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+
+    user.setUserMeta({
+      avatar: 'grosbec',
+      ville: 'Biarritz',
+      parcoursAccomplis: '[{"id":5,"points":"200"}]',
+      points: '',
+      favoris: '[3, 4',
+    })
+
+    expect(user.vodevezor).toMatchObject({
+      avatar: 'grosbec',
+      ville: 'Biarritz',
+      parcoursAccomplis: [{ id: 5, points: '200' }],
+      points: 210,
+      favoris: [3],
+    })
+  })
+})
+
+describe('disconnect', () => {
+  it('forgets the record, its saved form and the refresh cookie, and nothing else', async () => {
+    const user = useUserStore()
+    user.vodevezor = aVodevezor({ fresh: true })
+    user.saveVodevezor()
+    user.errors = ['message']
+    user.activationHelp = true
+    user.classement = [{ nom: 'Zoé', avatar: 'kelu', points: 210 }]
+
+    await user.disconnect()
+
+    expect(user.vodevezor).toEqual(defaultVodevezor())
+    expect(h.platform.secureStorage.values.has(VODEVEZOR_KEY)).toBe(false)
+    expect(h.platform.http.deletedCookies).toEqual(['refresh_token'])
+    expect(h.platform.http.sent).toEqual([])
+    expect(user.errors).toEqual(['message'])
+    expect(user.activationHelp).toBe(true)
+    expect(user.classement).toHaveLength(1)
+  })
+})
+
+describe('getVodevezors', () => {
+  const player = (nom: string, points: number) => ({ nom, avatar: 'mibo', points })
+
+  it.each([
+    [
+      'keeps the first three and measures against the third',
+      [player('a', 500), player('b', 300), player('c', 250), player('d', 1)],
+      3,
+      40,
+    ],
+    ['measures against the second of two', [player('a', 500), player('b', 300)], 2, 90],
+  ])('%s', async (_case, list, shown, missing) => {
+    const user = useUserStore()
+    user.vodevezor = aVodevezor()
+    h.platform.http.reply('GET', ENDPOINTS.list, { status: 200, data: list })
+    await user.getVodevezors()
+    expect(user.classement).toHaveLength(shown)
+    expect(user.pointsManquants).toBe(missing)
+  })
+
+  it('keeps the leaderboard when the reply is not a list', async () => {
+    const user = useUserStore()
+    user.classement = [player('a', 500)]
+    user.pointsManquants = 5
+    h.platform.http.reply('GET', ENDPOINTS.list, { status: 401, data: { message: 'Jeton expiré' } })
+    await user.getVodevezors()
+    expect(user.classement).toEqual([player('a', 500)])
+    expect(user.pointsManquants).toBe(5)
+  })
+})
