@@ -7,6 +7,16 @@ import Fastify, {
 } from 'fastify'
 import type { ServiceContext } from './context.ts'
 import { installErrorHandling } from './http/errors.ts'
+import { registerSecurity } from './http/security.ts'
+import { registerAccountRoutes } from './routes/account.ts'
+import { registerCatalogueRoutes } from './routes/catalogue.ts'
+import { registerContactRoutes } from './routes/contact.ts'
+import { registerDevMailRoutes } from './routes/dev-mails.ts'
+import { registerGeocodingRoutes } from './routes/geocoding.ts'
+import { registerLinkRoutes } from './routes/links.ts'
+import { registerMedia } from './routes/media.ts'
+import { registerRegistrationRoutes } from './routes/registration.ts'
+import { registerTokenRoutes } from './routes/token.ts'
 import { registerVersionRoutes } from './routes/version.ts'
 import { registerWebApp } from './routes/webapp.ts'
 
@@ -43,9 +53,21 @@ export async function buildApp(context: ServiceContext): Promise<FastifyInstance
     // "/app/api/jwt-auth/v1/token" and ".../token/" are two different operations.
     routerOptions: { ignoreTrailingSlash: false },
     logController: new OneLinePerRequest(),
+    // A number where a text is expected is a bad request, not a text: no type coercion.
+    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   })
   installErrorHandling(app)
+  await registerSecurity(app, settings)
   registerVersionRoutes(app, context)
+  registerCatalogueRoutes(app, context)
+  registerTokenRoutes(app, context)
+  registerAccountRoutes(app, context)
+  registerRegistrationRoutes(app, context)
+  registerContactRoutes(app, context)
+  registerDevMailRoutes(app, context)
+  registerLinkRoutes(app, context)
+  registerGeocodingRoutes(app)
   await registerWebApp(app, context)
+  await registerMedia(app, context)
   return app
 }

@@ -294,6 +294,18 @@ export class SqliteStorage implements Storage {
     this.db.prepare('DELETE FROM secrets WHERE venturier_id = ? AND purpose = ?').run(venturierId, purpose)
   }
 
+  async consumeSecret(
+    venturierId: number,
+    purpose: SecretPurpose,
+    digest: string,
+    now: number,
+  ): Promise<boolean> {
+    const result = this.db
+      .prepare('DELETE FROM secrets WHERE venturier_id = ? AND purpose = ? AND digest = ? AND expires_at > ?')
+      .run(venturierId, purpose, digest, now)
+    return result.changes === 1
+  }
+
   async createRefreshToken(token: NewRefreshToken): Promise<void> {
     this.db.transaction(() => {
       this.db
@@ -334,10 +346,14 @@ export class SqliteStorage implements Storage {
     return rotate.immediate()
   }
 
-  async revokeFamilies(venturierId: number): Promise<void> {
+  async revokeFamilies(venturierId: number, keepDigest?: string): Promise<void> {
     this.db
-      .prepare('UPDATE token_families SET revoked_at = ? WHERE venturier_id = ? AND revoked_at IS NULL')
-      .run(Date.now(), venturierId)
+      .prepare(
+        `UPDATE token_families SET revoked_at = @now
+         WHERE venturier_id = @venturierId AND revoked_at IS NULL
+           AND id IS NOT (SELECT family_id FROM refresh_tokens WHERE digest = @keepDigest)`,
+      )
+      .run({ now: Date.now(), venturierId, keepDigest: keepDigest ?? null })
   }
 
   async addMail(mail: OutgoingMail): Promise<StoredMail> {

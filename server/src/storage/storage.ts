@@ -147,10 +147,13 @@ export interface Storage {
   /** Counts one wrong try and answers the tries counted so far. */
   countWrongTry(venturierId: number, purpose: SecretPurpose): Promise<number>
   deleteSecret(venturierId: number, purpose: SecretPurpose): Promise<void>
+  /** Removes the secret if it still has that digest and is live; true when this call used it up. */
+  consumeSecret(venturierId: number, purpose: SecretPurpose, digest: string, now: number): Promise<boolean>
 
   createRefreshToken(token: NewRefreshToken): Promise<void>
   rotateRefreshToken(request: RotationRequest): Promise<Rotation>
-  revokeFamilies(venturierId: number): Promise<void>
+  /** Ends every sign-in of the venturier except, when given, the one the refresh token belongs to. */
+  revokeFamilies(venturierId: number, keepDigest?: string): Promise<void>
 
   addMail(mail: OutgoingMail): Promise<StoredMail>
   listMails(): Promise<StoredMail[]>

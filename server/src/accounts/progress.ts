@@ -1,0 +1,74 @@
+import { refuse } from '../http/errors.ts'
+
+export interface Completion {
+  id: number
+  points: number
+}
+
+const maxEntries = 1000
+const maxId = 1_000_000_000
+const maxPointsPerCompletion = 10_000
+
+const isWhole = (value: unknown, min: number, max: number): value is number =>
+  Number.isInteger(value) && (value as number) >= min && (value as number) <= max
+
+function parseJsonText(text: string, field: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    throw refuse(400, 'invalid_json_text', `Le champ « ${field} » doit être un texte JSON valide.`)
+  }
+}
+
+function asCompletion(entry: unknown): Completion | undefined {
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return undefined
+  const { id, points } = entry as Record<string, unknown>
+  if (!isWhole(id, 1, maxId) || !isWhole(points, 0, maxPointsPerCompletion)) return undefined
+  return { id, points }
+}
+
+/**
+ * The completed parcours as the app sends them (a JSON text of {id, points} entries) and the total it
+ * claims; the total must be their sum, so a client cannot score points it has no completion for.
+ */
+export function parseCompletions(
+  listText: string,
+  pointsText: string,
+): { list: Completion[]; total: number } {
+  const parsed = parseJsonText(listText, 'parcoursAccomplis')
+  if (!Array.isArray(parsed) || parsed.length > maxEntries) {
+    throw refuse(
+      400,
+      'invalid_parcours_accomplis',
+      `« parcoursAccomplis » doit être une liste d'au plus ${maxEntries} parcours.`,
+    )
+  }
+  const list = parsed.map(asCompletion)
+  if (list.some((entry) => entry === undefined)) {
+    throw refuse(
+      400,
+      'invalid_parcours_accomplis',
+      `Chaque parcours accompli doit avoir un « id » entier positif et des « points » entiers de 0 à ${maxPointsPerCompletion}.`,
+    )
+  }
+  const completions = list as Completion[]
+  const total = completions.reduce((sum, entry) => sum + entry.points, 0)
+  const claimed = parseJsonText(pointsText, 'points')
+  if (claimed !== total) {
+    throw refuse(400, 'invalid_points', 'Le total de points ne correspond pas aux parcours accomplis.')
+  }
+  return { list: completions, total }
+}
+
+/** Favourites: a JSON text of a list of aventure and episode ids. */
+export function parseFavoris(text: string): number[] {
+  const parsed = parseJsonText(text, 'favoris')
+  if (!Array.isArray(parsed) || parsed.length > maxEntries || !parsed.every((id) => isWhole(id, 1, maxId))) {
+    throw refuse(
+      400,
+      'invalid_favoris',
+      `« favoris » doit être une liste d'au plus ${maxEntries} identifiants entiers positifs.`,
+    )
+  }
+  return parsed
+}

@@ -1,0 +1,47 @@
+import type { FastifyRequest } from 'fastify'
+import type { ServiceContext } from '../context.ts'
+import type { Venturier } from '../storage/storage.ts'
+import { refuse } from './errors.ts'
+
+const expired = (): Error => refuse(401, 'jwt_auth_invalid_token', 'Ta session a expiré : reconnecte-toi.')
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization ?? ''
+  const match = /^Bearer\s+(\S+)$/i.exec(header)
+  return match?.[1]
+}
+
+/** The venturier whose token the request carries, or undefined when it carries none. */
+export async function optionalVenturier(
+  { tokens, storage }: ServiceContext,
+  request: FastifyRequest,
+): Promise<Venturier | undefined> {
+  const token = bearerToken(request)
+  if (token === undefined) return undefined
+  const id = await tokens.verifyAccess(token)
+  const venturier = id === undefined ? undefined : await storage.findVenturierById(id)
+  if (!venturier || venturier.activatedAt === null) throw expired()
+  return venturier
+}
+
+export async function requireVenturier(context: ServiceContext, request: FastifyRequest): Promise<Venturier> {
+  const venturier = await optionalVenturier(context, request)
+  if (!venturier) throw refuse(401, 'jwt_auth_no_auth_header', 'Connecte-toi pour continuer.')
+  return venturier
+}
+
+/**
+ * The body names the account to act on, but only the token says who is asking: the two must agree,
+ * so nobody can change, score or delete someone else's account by writing another id.
+ */
+export async function requireOwnAccount(
+  context: ServiceContext,
+  request: FastifyRequest,
+  bodyId: number | string,
+): Promise<Venturier> {
+  const venturier = await requireVenturier(context, request)
+  if (Number(bodyId) !== venturier.id) {
+    throw refuse(401, 'not_your_account', 'Tu ne peux agir que sur ton propre compte.')
+  }
+  return venturier
+}

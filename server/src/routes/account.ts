@@ -1,0 +1,180 @@
+import type { FastifyInstance } from 'fastify'
+import { hashPassword } from '../auth/passwords.ts'
+import { parseCompletions, parseFavoris } from '../accounts/progress.ts'
+import { avatarSlugs, isEmail, minPasswordLength } from '../accounts/rules.ts'
+import type { ServiceContext } from '../context.ts'
+import { requireOwnAccount, requireVenturier } from '../http/bearer.ts'
+import { refuse } from '../http/errors.ts'
+import { accountId, body, limits, text } from '../http/schemas.ts'
+import { deletionMail, emailChangedMail } from '../mail/messages.ts'
+import { clearRefreshCookie, refreshCookie } from './token.ts'
+import { checkSecret, issueSecret } from './secrets.ts'
+
+type Id = number | string
+
+const deletionLifetimeMs = 24 * 3600 * 1000
+const leaderboardLength = 100
+
+const schemas = {
+  usermeta: body({ id: accountId }, ['id']),
+  changeavatar: body({ id: accountId, avatar: { type: 'string', enum: avatarSlugs } }, ['id', 'avatar']),
+  changepseudo: body({ id: accountId, pseudo: text(limits.pseudo) }, ['id', 'pseudo']),
+  changepassword: body({ id: accountId, password: text(limits.password) }, ['id', 'password']),
+  changeemail: body({ id: accountId, mel: text(limits.email) }, ['id', 'mel']),
+  requestdelete: body({ mel: text(limits.email) }, ['mel']),
+  delete: body({ id: accountId, hash: text(limits.secret) }, ['id', 'hash']),
+  parcoursaccomplis: body({ id: accountId, parcoursAccomplis: text(limits.jsonText), points: text(32) }, [
+    'id',
+    'parcoursAccomplis',
+    'points',
+  ]),
+  favoris: body({ id: accountId, favoris: text(limits.jsonText) }, ['id', 'favoris']),
+}
+
+export const weakPassword = () =>
+  refuse(401, 'weak_password', `Le mot de passe doit compter au moins ${minPasswordLength} caractères.`)
+
+export function registerAccountRoutes(app: FastifyInstance, context: ServiceContext): void {
+  const { storage, settings, mailer } = context
+  const route = '/app/api/venturiers/v1'
+
+  app.post<{ Body: { id: Id } }>(
+    `${route}/usermeta`,
+    { schema: { body: schemas.usermeta } },
+    async (request) => {
+      const venturier = await requireOwnAccount(context, request, request.body.id)
+      return {
+        id: venturier.id,
+        avatar: venturier.avatar,
+        ville: venturier.ville,
+        parcoursAccomplis: venturier.parcoursAccomplis,
+        points: venturier.points,
+        favoris: venturier.favoris,
+      }
+    },
+  )
+
+  app.post<{ Body: { id: Id; avatar: string } }>(
+    `${route}/changeavatar`,
+    { schema: { body: schemas.changeavatar } },
+    async (request) => {
+      const venturier = await requireOwnAccount(context, request, request.body.id)
+      await storage.updateVenturier(venturier.id, { avatar: request.body.avatar })
+      return { avatar: request.body.avatar, message: 'Avatar enregistré.' }
+    },
+  )
+
+  app.post<{ Body: { id: Id; pseudo: string } }>(
+    `${route}/changepseudo`,
+    { schema: { body: schemas.changepseudo } },
+    async (request) => {
+      const venturier = await requireOwnAccount(context, request, request.body.id)
+      const pseudo = request.body.pseudo.trim()
+      if (pseudo === '') throw refuse(401, 'empty_pseudo', 'Merci de saisir ton nouveau pseudo.')
+      const holder = await storage.findVenturierByPseudo(pseudo)
+      if (holder && holder.id !== venturier.id) throw refuse(401, 'pseudo_taken', 'Ce pseudo est déjà pris.')
+      await storage.updateVenturier(venturier.id, { pseudo })
+      return { pseudo, message: 'Pseudo enregistré.' }
+    },
+  )
+
+  app.post<{ Body: { id: Id; password: string } }>(
+    `${route}/changepassword`,
+    { schema: { body: schemas.changepassword } },
+    async (request) => {
+      const venturier = await requireOwnAccount(context, request, request.body.id)
+      if (request.body.password.length < minPasswordLength) throw weakPassword()
+      await storage.updateVenturier(venturier.id, {
+        passwordHash: await hashPassword(request.body.password, settings.scryptLogN),
+      })
+      // Other devices signed in with the old password are signed out; this one stays signed in.
+      const current = request.cookies[refreshCookie]
+      await storage.revokeFamilies(venturier.id, current ? context.tokens.digest(current) : undefined)
+      return { message: 'Mot de passe enregistré.' }
+    },
+  )
+
+  app.post<{ Body: { id: Id; mel: string } }>(
+    `${route}/changeemail`,
+    { schema: { body: schemas.changeemail } },
+    async (request, reply) => {
+      const venturier = await requireOwnAccount(context, request, request.body.id)
+      const mel = request.body.mel.trim()
+      if (!isEmail(mel)) throw refuse(401, 'invalid_email', "Cette adresse e-mail n'est pas valide.")
+      const holder = await storage.findVenturierByEmail(mel)
+      if (holder && holder.id !== venturier.id) {
+        throw refuse(401, 'email_taken', 'Cette adresse e-mail est déjà utilisée.')
+      }
+      await storage.updateVenturier(venturier.id, { email: mel })
+      // The app signs out and back in with the new address.
+      await storage.revokeFamilies(venturier.id)
+      clearRefreshCookie(request, reply)
+      await mailer.send(emailChangedMail(venturier.email, venturier.pseudo, mel))
+      return { message: 'Adresse e-mail enregistrée : reconnecte-toi avec la nouvelle.' }
+    },
+  )
+
+  app.post<{ Body: { mel: string } }>(
+    `${route}/requestdelete`,
+    { schema: { body: schemas.requestdelete } },
+    async (request) => {
+      const venturier = await requireVenturier(context, request)
+      if (request.body.mel.trim().toLowerCase() !== venturier.email.toLowerCase()) {
+        throw refuse(401, 'not_your_account', "Cette adresse n'est pas celle de ton compte.")
+      }
+      const hash = await issueSecret(context, venturier.id, 'delete', deletionLifetimeMs)
+      const link = `${settings.publicBaseUrl}/app/suppression?id=${venturier.id}&hash=${hash}`
+      if (!(await mailer.send(deletionMail(venturier.email, venturier.pseudo, link)))) {
+        throw refuse(502, 'mail_not_sent', "L'e-mail n'a pas pu partir : réessaie un peu plus tard.")
+      }
+      return { message: 'Un e-mail de confirmation vient de partir.' }
+    },
+  )
+
+  app.post<{ Body: { id: Id; hash: string } }>(
+    `${route}/delete`,
+    { schema: { body: schemas.delete } },
+    async (request, reply) => {
+      const venturier = await requireOwnAccount(context, request, request.body.id)
+      if (!(await checkSecret(context, venturier.id, 'delete', request.body.hash))) {
+        throw refuse(401, 'invalid_hash', "Ce lien de suppression n'est pas valide ou a expiré.")
+      }
+      await storage.deleteVenturier(venturier.id)
+      clearRefreshCookie(request, reply)
+      return { message: 'Ton compte a été supprimé.' }
+    },
+  )
+
+  app.post<{ Body: { id: Id; parcoursAccomplis: string; points: string } }>(
+    `${route}/parcoursaccomplis`,
+    { schema: { body: schemas.parcoursaccomplis } },
+    async (request) => {
+      const venturier = await requireOwnAccount(context, request, request.body.id)
+      const { list, total } = parseCompletions(request.body.parcoursAccomplis, request.body.points)
+      await storage.updateVenturier(venturier.id, {
+        parcoursAccomplis: JSON.stringify(list),
+        points: String(total),
+        pointsValue: total,
+        // Ties on the leaderboard go to whoever reached the score first.
+        pointsReachedAt: total === venturier.pointsValue ? venturier.pointsReachedAt : Date.now(),
+      })
+      return { message: 'Points enregistrés.', points: total }
+    },
+  )
+
+  app.post<{ Body: { id: Id; favoris: string } }>(
+    `${route}/favoris`,
+    { schema: { body: schemas.favoris } },
+    async (request) => {
+      const venturier = await requireOwnAccount(context, request, request.body.id)
+      const favoris = parseFavoris(request.body.favoris)
+      await storage.updateVenturier(venturier.id, { favoris: JSON.stringify(favoris) })
+      return { message: 'Favoris enregistrés.' }
+    },
+  )
+
+  app.get(`${route}/list`, async (request) => {
+    await requireVenturier(context, request)
+    return storage.leaderboard(leaderboardLength)
+  })
+}

@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify'
+import { isEmail } from '../accounts/rules.ts'
+import type { ServiceContext } from '../context.ts'
+import { optionalVenturier } from '../http/bearer.ts'
+import { refuse } from '../http/errors.ts'
+import { rateLimit } from '../http/rate-limit.ts'
+import { body, limits, text } from '../http/schemas.ts'
+import { supportMail, type SupportRequest } from '../mail/messages.ts'
+
+type ContactBody = Partial<SupportRequest> & Pick<SupportRequest, 'email' | 'message'>
+
+const contactSchema = body(
+  {
+    pseudo: text(limits.pseudo),
+    email: text(limits.email),
+    message: text(limits.message),
+    probleme: { type: 'string', enum: ['', 'Application', 'Parcours', 'Autre'] },
+    sousprobleme: { type: 'string', enum: ['', 'Création de compte', 'Connexion', 'GPS', 'Autre'] },
+    mission: text(300),
+    etape: text(20),
+  },
+  ['email', 'message'],
+)
+
+export function registerContactRoutes(app: FastifyInstance, context: ServiceContext): void {
+  const { storage, settings, mailer } = context
+  app.post<{ Body: ContactBody }>(
+    '/app/api/venturiers/v1/contactsupport',
+    { schema: { body: contactSchema }, preHandler: rateLimit('contact', storage, settings) },
+    async (request) => {
+      const form: SupportRequest = {
+        pseudo: (request.body.pseudo ?? '').trim(),
+        email: request.body.email.trim(),
+        message: request.body.message.trim(),
+        probleme: request.body.probleme ?? '',
+        sousprobleme: request.body.sousprobleme ?? '',
+        mission: request.body.mission ?? '',
+        etape: request.body.etape ?? '',
+      }
+      if (!isEmail(form.email)) throw refuse(401, 'invalid_email', "Cette adresse e-mail n'est pas valide.")
+      if (form.message === '') throw refuse(401, 'empty_message', "Merci d'écrire un message.")
+      // Works signed out too; a token, when sent, only links the message to its account.
+      const venturier = await optionalVenturier(context, request).catch(() => undefined)
+      await storage.addContactMessage({ ...form, venturierId: venturier?.id ?? null, createdAt: Date.now() })
+      await mailer.send(supportMail(settings.supportEmail, form))
+      return { message: 'Message envoyé : nous te répondrons rapidement.' }
+    },
+  )
+}

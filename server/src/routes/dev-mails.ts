@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServiceContext } from '../context.ts'
+import type { StoredMail } from '../storage/storage.ts'
+
+const escapeHtml = (text: string): string =>
+  text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`)
+
+function mailItem(mail: StoredMail): string {
+  const links = mail.links
+    .map((link) => `<li><a href="${escapeHtml(link)}">${escapeHtml(link)}</a></li>`)
+    .join('')
+  return `<article>
+  <h2>${escapeHtml(mail.subject)}</h2>
+  <p class="meta">À ${escapeHtml(mail.to)} · ${escapeHtml(mail.sentAt)}</p>
+  ${mail.code ? `<p>Code : <strong class="code">${escapeHtml(mail.code)}</strong></p>` : ''}
+  ${links ? `<ul>${links}</ul>` : ''}
+  <pre>${escapeHtml(mail.text)}</pre>
+</article>`
+}
+
+function outboxPage(mails: StoredMail[]): string {
+  const items =
+    mails.length > 0 ? [...mails].reverse().map(mailItem).join('\n') : '<p>Aucun e-mail pour le moment.</p>'
+  return `<!doctype html>
+<html lang="fr"><head><meta charset="utf-8"><title>Boîte d'envoi de développement</title>
+<style>
+body { font-family: system-ui, sans-serif; max-width: 48em; margin: 2em auto; padding: 0 1em; color: #381955 }
+article { border: 1px solid #ddd; border-radius: 8px; padding: 0 1em 1em; margin-bottom: 1em }
+.meta { color: #666; font-size: 0.9em } .code { font-size: 1.4em; letter-spacing: 0.2em; color: #ee805a }
+pre { white-space: pre-wrap; background: #faf7f2; padding: 0.8em; border-radius: 6px }
+</style></head>
+<body><h1>Boîte d'envoi de développement</h1>
+<p>Les e-mails que le service aurait envoyés, du plus récent au plus ancien.
+Ils ne sont lisibles qu'en développement.</p>
+${items}
+</body></html>`
+}
+
+/** The outbox holds activation links and reset codes: it exists in development mode only. */
+export function registerDevMailRoutes(app: FastifyInstance, { settings, storage }: ServiceContext): void {
+  if (!settings.development) return
+  app.get('/dev/mails.json', async (_request, reply) => {
+    reply.header('cache-control', 'no-store')
+    return (await storage.listMails()).map(({ to, subject, text, links, code, sentAt, id }) => ({
+      id,
+      to,
+      subject,
+      text,
+      links,
+      code,
+      sentAt,
+    }))
+  })
+  app.get('/dev/mails', async (_request, reply) =>
+    reply
+      .header('cache-control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send(outboxPage(await storage.listMails())),
+  )
+}

@@ -1,0 +1,187 @@
+import type { FastifyInstance } from 'fastify'
+import { PasswordChecker, hashPassword } from '../auth/passwords.ts'
+import { isAvatar, isEmail, minPasswordLength } from '../accounts/rules.ts'
+import type { ServiceContext } from '../context.ts'
+import { refuse } from '../http/errors.ts'
+import { rateLimit } from '../http/rate-limit.ts'
+import { accountId, body, limits, text } from '../http/schemas.ts'
+import { activationMail, resetCodeMail } from '../mail/messages.ts'
+import type { Venturier } from '../storage/storage.ts'
+import { weakPassword } from './account.ts'
+import { checkSecret, compareSecret, issueCode, issueSecret } from './secrets.ts'
+
+const activationLifetimeMs = 48 * 3600 * 1000
+const resetLifetimeMs = 15 * 60 * 1000
+const maxCodeTries = 5
+
+interface NewAccountBody {
+  pseudo: string
+  mdp: string
+  mel: string
+  avatar: string
+  ville: string
+}
+
+const schemas = {
+  nouveau: body(
+    {
+      pseudo: text(limits.pseudo),
+      mdp: text(limits.password),
+      mel: text(limits.email),
+      avatar: text(limits.avatar),
+      ville: text(limits.ville),
+    },
+    ['pseudo', 'mdp', 'mel', 'avatar', 'ville'],
+  ),
+  activation: body({ id: accountId, hash: text(limits.secret) }, ['id', 'hash']),
+  resend: body({ username: text(limits.email), password: text(limits.password) }, ['username', 'password']),
+  reset: body({ email: text(limits.email) }, ['email']),
+  setPassword: body({ email: text(limits.email), password: text(limits.password), code: text(20) }, [
+    'email',
+    'password',
+    'code',
+  ]),
+}
+
+function newAccountProblem(form: NewAccountBody): string | undefined {
+  if (!isAvatar(form.avatar)) return 'Merci de choisir un avatar parmi les quatre proposés.'
+  if (form.pseudo.trim() === '') return 'Merci de saisir un pseudo.'
+  if (!isEmail(form.mel.trim())) return "Cette adresse e-mail n'est pas valide."
+  if (form.mdp.length < minPasswordLength) {
+    return `Le mot de passe doit compter au moins ${minPasswordLength} caractères.`
+  }
+  if (form.ville.trim() === '') return "Merci de choisir ta ville d'origine."
+  return undefined
+}
+
+const isUniqueViolation = (error: unknown): boolean =>
+  (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
+
+export function registerRegistrationRoutes(app: FastifyInstance, context: ServiceContext): void {
+  const { storage, settings, mailer } = context
+  const passwords = new PasswordChecker(settings.scryptLogN)
+
+  async function sendActivation(venturier: Venturier): Promise<boolean> {
+    const hash = await issueSecret(context, venturier.id, 'activation', activationLifetimeMs)
+    const link = `${settings.publicBaseUrl}/app/activation?id=${venturier.id}&hash=${hash}`
+    return mailer.send(activationMail(venturier.email, venturier.pseudo, link))
+  }
+
+  async function duplicateProblem(form: NewAccountBody): Promise<string | undefined> {
+    if (await storage.findVenturierByEmail(form.mel.trim()))
+      return 'Un compte existe déjà avec cette adresse e-mail.'
+    if (await storage.findVenturierByPseudo(form.pseudo.trim())) return 'Ce pseudo est déjà pris.'
+    return undefined
+  }
+
+  app.post<{ Body: NewAccountBody }>(
+    '/app/api/venturiers/v1/nouveau',
+    { schema: { body: schemas.nouveau }, preHandler: rateLimit('registration', storage, settings) },
+    async (request) => {
+      const form = request.body
+      const problem = newAccountProblem(form)
+      if (problem) throw refuse(400, 'invalid_account', problem)
+      const duplicate = await duplicateProblem(form)
+      if (duplicate) throw refuse(409, 'account_exists', duplicate)
+      let venturier: Venturier
+      try {
+        venturier = await storage.createVenturier({
+          email: form.mel.trim(),
+          pseudo: form.pseudo.trim(),
+          passwordHash: await hashPassword(form.mdp, settings.scryptLogN),
+          avatar: form.avatar,
+          ville: form.ville.trim(),
+          activatedAt: null,
+          createdAt: Date.now(),
+        })
+      } catch (error) {
+        // Two registrations racing for the same address or pseudo: the database decides.
+        if (isUniqueViolation(error))
+          throw refuse(409, 'account_exists', 'Cette adresse e-mail ou ce pseudo est déjà pris.')
+        throw error
+      }
+      const activationSent = await sendActivation(venturier)
+      return { id: venturier.id, activationSent, message: 'Compte créé : il ne reste plus qu’à l’activer.' }
+    },
+  )
+
+  app.post<{ Body: { id: number | string; hash: string } }>(
+    '/app/api/venturiers/v1/activation',
+    { schema: { body: schemas.activation }, preHandler: rateLimit('activation', storage, settings) },
+    async (request) => {
+      const id = Number(request.body.id)
+      const venturier = await storage.findVenturierById(id)
+      if (!venturier || !(await checkSecret(context, id, 'activation', request.body.hash))) {
+        throw refuse(
+          401,
+          'invalid_activation',
+          "Ce lien d'activation n'est pas valide, a déjà servi ou a expiré.",
+        )
+      }
+      await storage.updateVenturier(id, { activatedAt: Date.now() })
+      return { message: 'Ton compte est activé : bienvenue chez les Vodevezor.e.s !' }
+    },
+  )
+
+  app.post<{ Body: { username: string; password: string } }>(
+    '/app/api/venturiers/v1/activation/resend',
+    { schema: { body: schemas.resend }, preHandler: rateLimit('resend', storage, settings) },
+    async (request) => {
+      const venturier = await storage.findVenturierByEmail(request.body.username.trim())
+      if (!(await passwords.check(request.body.password, venturier?.passwordHash)) || !venturier) {
+        throw refuse(401, 'invalid_credentials', 'E-mail ou mot de passe incorrect.')
+      }
+      if (venturier.activatedAt !== null) {
+        throw refuse(401, 'already_activated', 'Ce compte est déjà activé : tu peux te connecter.')
+      }
+      if (!(await sendActivation(venturier))) {
+        throw refuse(502, 'mail_not_sent', "L'e-mail n'a pas pu partir : réessaie un peu plus tard.")
+      }
+      return { message: "Un nouvel e-mail d'activation vient de partir." }
+    },
+  )
+
+  app.post<{ Body: { email: string } }>(
+    '/app/api/venturierpass/v1/reset-password',
+    { schema: { body: schemas.reset }, preHandler: rateLimit('reset', storage, settings) },
+    async (request) => {
+      const email = request.body.email.trim()
+      if (!isEmail(email)) throw refuse(400, 'invalid_email', "Cette adresse e-mail n'est pas valide.")
+      const venturier = await storage.findVenturierByEmail(email)
+      if (venturier) {
+        const code = await issueCode(context, venturier.id, 'reset', resetLifetimeMs)
+        // Not awaited: a slow mail server must not make known addresses answer slower than unknown ones.
+        void mailer.send(resetCodeMail(venturier.email, venturier.pseudo, code))
+      }
+      // The same answer whether or not the address has an account.
+      return { message: 'Si un compte existe pour cette adresse, un code vient d’y être envoyé.' }
+    },
+  )
+
+  app.post<{ Body: { email: string; password: string; code: string } }>(
+    '/app/api/venturierpass/v1/set-password',
+    { schema: { body: schemas.setPassword }, preHandler: rateLimit('setPassword', storage, settings) },
+    async (request) => {
+      const { password, code } = request.body
+      const invalid = () => refuse(401, 'invalid_code', 'Ce code est faux ou a expiré.')
+      if (password.length < minPasswordLength) throw weakPassword()
+      const venturier = await storage.findVenturierByEmail(request.body.email.trim())
+      if (!venturier) throw invalid()
+      const check = await compareSecret(context, venturier.id, 'reset', code.trim())
+      if (check === 'missing') throw invalid()
+      if (check === 'wrong') {
+        if ((await storage.countWrongTry(venturier.id, 'reset')) < maxCodeTries) throw invalid()
+        await storage.deleteSecret(venturier.id, 'reset')
+        throw refuse(401, 'code_void', 'Trop d’essais : ce code ne vaut plus rien, demande-en un nouveau.')
+      }
+      if (!(await checkSecret(context, venturier.id, 'reset', code.trim()))) throw invalid()
+      await storage.updateVenturier(venturier.id, {
+        passwordHash: await hashPassword(password, settings.scryptLogN),
+        // Receiving the code proves the mailbox is theirs, which is all that activation checks.
+        activatedAt: venturier.activatedAt ?? Date.now(),
+      })
+      await storage.revokeFamilies(venturier.id)
+      return { message: 'Ton mot de passe est changé : tu peux te connecter.' }
+    },
+  )
+}
