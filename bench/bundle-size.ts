@@ -1,0 +1,18 @@
+// Prints the gzip size of the JavaScript a first visit loads (entry and its static imports, as the built
+// index.html lists them), against the budget of 120 KB. Run after `npm run build`: npm run bench:bundle
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+const BUDGET_KB = 120
+const dist = join(import.meta.dirname, '..', 'dist')
+const html = readFileSync(join(dist, 'index.html'), 'utf8')
+const scripts = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1])
+
+let total = 0
+for (const file of scripts) {
+  const size = gzipSync(readFileSync(join(dist, file))).length
+  total += size
+  console.log(`${(size / 1024).toFixed(1).padStart(8)} KB  ${file}`)
+}
+console.log(`${(total / 1024).toFixed(1).padStart(8)} KB  initial JavaScript, gzip (budget ${BUDGET_KB} KB)`)
