@@ -4,6 +4,9 @@ import { fileURLToPath } from 'node:url'
 import { contactSheet, rasterPictures, vectorPictureList } from './art/catalogue.ts'
 import { AUDIO_TOOLS } from './audio/encode.ts'
 import { buildAudio } from './audio/tracks.ts'
+import { buildAnimations } from './lottie/build.ts'
+import { checkPlayback } from './lottie/check.ts'
+import { animations } from '../../src/assets/manifest.ts'
 import { fontEnvironment, renderPng, requireTools, RENDER_TOOLS } from './render.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
@@ -25,30 +28,53 @@ function buildPictures(): void {
   }
 }
 
-const steps: Record<string, () => void> = {
+async function checkAnimations(shots?: string): Promise<void> {
+  const reports = await checkPlayback(root, animations, shots)
+  for (const report of reports) {
+    log(
+      `played ${report.file}: ${report.totalFrames} frames at ${report.frameRate} fps, drawn ${JSON.stringify(report.drawn)}`,
+    )
+    // The confetti starts from nothing and fades to nothing, so only the middle of an animation must show.
+    const counts = Object.values(report.drawn)
+    const blank = counts[Math.floor(counts.length / 2)] === 0
+    if (report.errors.length > 0 || blank || !report.advanced) {
+      throw new Error(
+        `${report.file} does not play: ${report.errors.join('; ') || (blank ? 'blank frame' : 'playhead stuck')}`,
+      )
+    }
+  }
+}
+
+const steps: Record<string, () => void | Promise<void>> = {
   pictures: buildPictures,
   audio: () => {
     requireTools(AUDIO_TOOLS)
     buildAudio(assets, log)
   },
+  animations: () => {
+    requireTools(RENDER_TOOLS)
+    buildAnimations(assets, fontEnvironment(root), log)
+  },
+  check: () => checkAnimations(),
 }
 
 /**
- * `npm run assets` rebuilds everything; `npm run assets -- audio` (or pictures, …) one kind only;
- * `--sheet file.png` draws every picture on one sheet instead.
+ * `npm run assets` rebuilds everything and checks that the animations play; `npm run assets -- audio`
+ * (or pictures, animations, check) runs one step; `--sheet file.png` draws every picture on one sheet,
+ * `--shots dir` saves pictures of the animations as the player draws them.
  */
-function main(args: string[]): void {
-  const sheet = args.indexOf('--sheet')
-  if (sheet >= 0) {
-    renderPng(contactSheet(), resolve(args[sheet + 1]), 1280, 1920, { env: fontEnvironment(root) })
-    return
-  }
+async function main(args: string[]): Promise<void> {
+  const option = (name: string) => (args.includes(name) ? resolve(args[args.indexOf(name) + 1]) : undefined)
+  const sheet = option('--sheet')
+  const shots = option('--shots')
+  if (sheet) return renderPng(contactSheet(), sheet, 1280, 1920, { env: fontEnvironment(root) })
+  if (shots) return checkAnimations(shots)
   const chosen = args.length > 0 ? args : Object.keys(steps)
   for (const name of chosen) {
     const step = steps[name]
     if (!step) throw new Error(`unknown step ${name}; steps: ${Object.keys(steps).join(', ')}`)
-    step()
+    await step()
   }
 }
 
-main(process.argv.slice(2))
+await main(process.argv.slice(2))
