@@ -1,0 +1,114 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/fixtures'
+import { registerVenturier, zoe } from './support/venturiers'
+
+/** A visitor without an account lands on registration, and goes on to the sign-in form from there. */
+async function openSignIn(page: Page) {
+  await page.goto('/')
+  await expect(page).toHaveURL('/nouveau')
+  await page.getByRole('link', { name: 'Se connecter' }).click()
+  await expect(page).toHaveURL('/connexion')
+}
+
+/**
+ * Changes the screen inside the running application, as the shell's tabs do. Loading an address instead
+ * would start the application over, and start-up chooses the first screen itself.
+ */
+async function openInApp(page: Page, path: string) {
+  await page.evaluate((target) => {
+    window.history.pushState(window.history.state, '', target)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }))
+  }, path)
+}
+
+async function signIn(page: Page, mel: string, mdp: string) {
+  await page.getByPlaceholder('E-mail').fill(mel)
+  await page.getByPlaceholder('Mot de passe').fill(mdp)
+  await page.getByRole('button', { name: "C'est parti !" }).click()
+}
+
+test.describe('signing in', () => {
+  test('a first sign-in leads to the tutorial, and a reload keeps the venturier signed in', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await registerVenturier(request, service, zoe, { activated: true })
+    await openSignIn(page)
+    await expect(page.getByRole('heading', { name: 'Je suis un.e Vodevezor.e' })).toBeVisible()
+
+    // Stray spaces around what was typed do not count.
+    await signIn(page, `  ${zoe.mel} `, `${zoe.mdp} `)
+    await expect(page).toHaveURL('/tutoriel')
+
+    // The restored sign-in loads the leaderboard last, once it has chosen the screen to end on.
+    const leaderboard = page.waitForResponse((r) => r.url().endsWith('/app/api/venturiers/v1/list'))
+    await page.reload()
+    await expect(page).toHaveURL('/tutoriel')
+    expect((await leaderboard).status()).toBe(200)
+    await openInApp(page, '/classement')
+    await expect(page).toHaveURL('/classement')
+
+    // Once the tutorial has been shown, start-up chooses the aventures list.
+    await page.evaluate(() => window.localStorage.setItem('tutorialHasBeenWatched', 'true'))
+    await page.goto('/')
+    await expect(page).toHaveURL('/missions')
+  })
+
+  test('a wrong password shows the service message under the form', async ({ page, request, service }) => {
+    await registerVenturier(request, service, zoe, { activated: true })
+    await openSignIn(page)
+    await signIn(page, zoe.mel, 'pas-le-bon')
+    await expect(page.getByText('E-mail ou mot de passe incorrect.')).toBeVisible()
+    await expect(page).toHaveURL('/connexion')
+  })
+
+  test('a form that cannot be sent says why', async ({ page }) => {
+    await openSignIn(page)
+    await signIn(page, '   ', '')
+    await expect(page.getByText('Merci de saisir un email', { exact: true })).toBeVisible()
+    await expect(page.getByText('Merci de saisir un mot de passe')).toBeVisible()
+    await signIn(page, 'zoe@mibo', 'secret')
+    await expect(page.getByText('Merci de saisir un email valide')).toBeVisible()
+  })
+
+  test('an account not yet activated offers to resend its activation mail', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await registerVenturier(request, service, zoe, { activated: false })
+    await openSignIn(page)
+    await signIn(page, zoe.mel, zoe.mdp)
+
+    await expect(page.getByText("Ce compte n'est pas activé")).toBeVisible()
+    await page.getByText("Renvoyer le mail d'activation ?").click()
+    await expect(page.getByText('Tu vas recevoir un email pour activer ton accès !')).toBeVisible()
+    await expect(page.getByText('depuis ce téléphone')).toBeVisible()
+    const activationMails = (await service.mails()).filter((m) => m.to === zoe.mel)
+    expect(activationMails).toHaveLength(2)
+    await expect(page).toHaveURL('/connexion')
+  })
+})
+
+test.describe('signed out', () => {
+  test('the leaderboard leads to registration while contact and sign-in open', async ({ page }) => {
+    await page.goto('/')
+    await expect(page).toHaveURL('/nouveau')
+
+    await openInApp(page, '/classement')
+    await expect(page).toHaveURL('/nouveau')
+
+    await page.getByRole('link', { name: "J'ai un problème" }).click()
+    await expect(page).toHaveURL('/contact')
+    await expect(page.getByRole('heading', { name: 'Signaler un problème' })).toBeVisible()
+
+    await page.goBack()
+    await page.getByRole('link', { name: 'Se connecter' }).click()
+    await expect(page).toHaveURL('/connexion')
+    await expect(page.getByPlaceholder('E-mail')).toBeVisible()
+    await expect(page.getByRole('link', { name: 'Mot de passe oublié ?' })).toBeVisible()
+    await page.getByRole('link', { name: "Je n'ai pas encore de compte" }).click()
+    await expect(page).toHaveURL('/nouveau')
+  })
+})
