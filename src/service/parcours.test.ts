@@ -1,0 +1,356 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useUserStore } from '@/account/user'
+import { useNavStore } from '@/core/nav'
+import { useGeolocationStore } from '@/geo/geolocation'
+import { aCarte, aGourmandise, aParcours, holdReplies, legsOf, ok, pathOf } from '@/testing/catalogue'
+import { setupHarness, settle, type Harness } from '@/testing/harness'
+import { ENDPOINTS } from './endpoints'
+import { useParcoursStore } from './parcours'
+
+const PARCOURS = pathOf(ENDPOINTS.parcours)
+const GOURMANDISES = pathOf(ENDPOINTS.gourmandises)
+
+const privateToVenturier40 = aParcours({ id: 3, acf: { prive: true, prive_users: [40] } })
+const catalogue = [aParcours({ id: 1 }), aParcours({ id: 2, acf: { image: false } }), privateToVenturier40]
+
+let h: Harness
+beforeEach(() => {
+  h = setupHarness()
+})
+
+function serve(parcours: unknown, gourmandises: unknown = [aGourmandise({ id: 10 })]) {
+  h.platform.http.clear().reply('GET', PARCOURS, ok(parcours)).reply('GET', GOURMANDISES, ok(gourmandises))
+}
+
+async function loadCatalogue(venturierId: number | null = null) {
+  useUserStore().vodevezor.id = venturierId
+  const store = useParcoursStore()
+  await store.getParcours()
+  await settle(2)
+  return store
+}
+
+describe('getParcours', () => {
+  it('shows the spinner while the parcours read is outstanding and clears it with the reply', async () => {
+    serve(catalogue)
+    const held = holdReplies(h.platform.http, PARCOURS)
+    const store = useParcoursStore()
+    const done = store.getParcours()
+    expect(useNavStore().loading).toBe(true)
+    held.release()
+    await done
+    expect(store.parcours.map((p) => p.id)).toEqual([1, 2, 3])
+    await settle(2)
+    expect(useNavStore().loading).toBe(false)
+  })
+
+  it('ends with the parcours in, without waiting for the gourmandises', async () => {
+    serve(catalogue)
+    const held = holdReplies(h.platform.http, GOURMANDISES)
+    const store = useParcoursStore()
+    await store.getParcours()
+
+    expect(store.aventures.map((a) => a.id)).toEqual([1, 2, 3])
+    expect(store.loaded).toBe(false)
+    held.release()
+    await settle(2)
+    expect(store.loaded).toBe(true)
+  })
+
+  it('keeps one picture per parcours that has one, private ones included', async () => {
+    serve(catalogue)
+    const store = await loadCatalogue(12)
+    expect(store.imagesCollection).toEqual([
+      { i: 0, id: 1, url: 'https://x/p1.jpg', thumb: 'https://x/p1-t.jpg', nom: 'Parcours 1' },
+      { i: 2, id: 3, url: 'https://x/p3.jpg', thumb: 'https://x/p3-t.jpg', nom: 'Parcours 3' },
+    ])
+  })
+
+  it.each([
+    [
+      'an error body',
+      ok({ code: 'rest_no_route', message: 'Aucune route.' }),
+      expect.objectContaining({ message: expect.stringContaining('Aucune route.') }),
+    ],
+    ['a missing reply', 'no-network' as const, 'Pas de réseau.'],
+    ['a list holding something else than records', ok([aParcours({ id: 9 }), 'x']), expect.any(Error)],
+  ])(
+    'on %s keeps the previous lists, records the error and asks no gourmandises',
+    async (_name, reply, entry) => {
+      serve(catalogue)
+      const store = await loadCatalogue()
+      const before = { parcours: store.parcours, aventures: store.aventures, images: store.imagesCollection }
+      h.platform.http.clear().reply('GET', PARCOURS, reply)
+      const sent = h.platform.http.sent.length
+      useNavStore().loading = true
+
+      await store.getParcours()
+      await settle(2)
+
+      expect(useNavStore().loading).toBe(false)
+      expect(store.errors).toEqual([entry])
+      expect(store.parcours).toBe(before.parcours)
+      expect(store.aventures).toBe(before.aventures)
+      expect(store.imagesCollection).toBe(before.images)
+      expect(h.platform.http.sent.length).toBe(sent + 1)
+    },
+  )
+
+  it('sends the read without headers or body', async () => {
+    serve(catalogue)
+    await loadCatalogue()
+    expect(h.platform.http.sent[0]).toEqual({
+      url: `http://localhost:3000${ENDPOINTS.parcours}`,
+      method: 'GET',
+    })
+  })
+})
+
+describe('getGourmandises', () => {
+  it('appends the gourmandises after the parcours and hides the private entries of others', async () => {
+    serve(catalogue, [
+      aGourmandise({ id: 10 }),
+      aGourmandise({ id: 11, acf: { prive: true, prive_users: [40] } }),
+    ])
+    const store = await loadCatalogue(12)
+
+    expect(store.aventuresAll.map((a) => a.id)).toEqual([1, 2, 10])
+    expect(store.aventures.map((a) => a.id)).toEqual([1, 2, 10])
+    expect(store.aventures).not.toBe(store.aventuresAll)
+    expect(store.aventuresAll[2]).toMatchObject({
+      i: 0,
+      type: 'gourmandise',
+      nom: 'Gourmandise 10',
+      prix: '3 €',
+    })
+    expect(store.parcours.map((p) => p.id)).toEqual([1, 2, 3])
+    expect(store.loaded).toBe(true)
+  })
+
+  it('shows a private parcours to the venturier it names', async () => {
+    serve(catalogue)
+    const store = await loadCatalogue(40)
+    expect(store.aventuresAll.map((a) => a.id)).toEqual([1, 2, 3, 10])
+  })
+
+  it('shares the records between the lists instead of copying them', async () => {
+    serve(catalogue)
+    const store = await loadCatalogue()
+    store.aventures[0].distanceFromGps = '1.234'
+    expect(store.parcours[0]).toBe(store.aventuresAll[0])
+    expect(store.parcours[0].distanceFromGps).toBe('1.234')
+  })
+
+  it('starts again from every parcours even if the list was filtered while the gourmandises were on their way', async () => {
+    serve(catalogue)
+    const held = holdReplies(h.platform.http, GOURMANDISES)
+    const store = useParcoursStore()
+    await store.getParcours()
+    store.aventures = store.aventures.filter((a) => a.id === 2)
+    held.release()
+    await settle(2)
+    expect(store.aventuresAll.map((a) => a.id)).toEqual([1, 2, 10])
+  })
+
+  it.each([
+    ['an error body', ok({ message: 'Erreur' })],
+    [
+      'a private gourmandise whose venturiers are not a list',
+      ok([aGourmandise({ id: 10, acf: { prive: true, prive_users: false } })]),
+    ],
+  ])(
+    'after a good parcours read, on %s leaves every parcours listed and loaded false',
+    async (_name, reply) => {
+      h.platform.http.reply('GET', PARCOURS, ok(catalogue)).reply('GET', GOURMANDISES, reply)
+      const store = await loadCatalogue(12)
+
+      expect(store.aventures.map((a) => a.id)).toEqual([1, 2, 3])
+      expect(store.aventuresAll).toEqual([])
+      expect(store.loaded).toBe(false)
+      expect(store.errors).toHaveLength(1)
+      expect(useNavStore().loading).toBe(false)
+    },
+  )
+})
+
+describe('sortAventures', () => {
+  const near = aParcours({ id: 1, acf: { coords: [-2.76, 47.66] } })
+  const far = aParcours({ id: 2, acf: { coords: [5.37, 43.3] } })
+  const noCoords = aParcours({ id: 3, acf: { coords: [] } })
+  const textCoords = aParcours({ id: 4, acf: { coords: ['-2.76', '47.66'] } })
+
+  it('orders by distance from the player, those without a usable point last', async () => {
+    serve([noCoords, far, near, textCoords], [])
+    const store = await loadCatalogue()
+    useGeolocationStore().gpsCoords = [-2.76, 47.66]
+    useNavStore().loading = true
+
+    store.sortAventures()
+
+    expect(store.aventures.map((a) => [a.id, a.distanceFromGps])).toEqual([
+      [1, '0.000'],
+      [4, '0.000'],
+      [2, expect.stringMatching(/^\d{3}\.\d{3}$/)],
+      [3, null],
+    ])
+    expect(useNavStore().loading).toBe(false)
+  })
+
+  it('before any reading measures from [0, 0]', async () => {
+    serve([far, near], [])
+    const store = await loadCatalogue()
+    store.sortAventures()
+    // Marseille is nearer the equator at 0° than Vannes is.
+    expect(store.aventures.map((a) => a.id)).toEqual([2, 1])
+    expect(Number(store.aventures[0].distanceFromGps)).toBeGreaterThan(4000)
+  })
+
+  it('gives a new list, and leaves the entries filtered out with their old distance', async () => {
+    serve([near, far], [])
+    const store = await loadCatalogue()
+    store.sortAventures()
+    const before = store.aventures
+    store.aventures = store.aventures.filter((a) => a.id === 1)
+    useGeolocationStore().gpsCoords = [5.37, 43.3]
+    store.sortAventures()
+
+    expect(store.aventures).not.toBe(before)
+    expect(store.parcours[1].distanceFromGps).toBe(before[0].distanceFromGps)
+  })
+})
+
+describe('choosing a parcours', () => {
+  const carte = aCarte(legsOf(3))
+  async function catalogueWithChoice() {
+    serve([
+      aParcours({ id: 1, etapes: 3, acf: { carte } }),
+      aParcours({ id: 2, acf: { carte: 'pas du JSON' } }),
+    ])
+    return loadCatalogue()
+  }
+
+  it.each([
+    ['its number', 1],
+    ['its decimal text', '1'],
+  ])('by %s selects the record of the catalogue and keeps the id as given', async (_name, id) => {
+    const store = await catalogueWithChoice()
+    expect(store.choisirParcours(id)).toBe(true)
+    expect(store.parcoursChoisi).toBe(store.parcours[0])
+    expect(store.currentParcours).toBe(id)
+  })
+
+  it('resets the play state and derives the start and step points from the map', async () => {
+    const store = await catalogueWithChoice()
+    Object.assign(store, {
+      currentEtape: 2,
+      etapeValidee: 2,
+      started: true,
+      offlineMode: true,
+      parcoursReel: true,
+    })
+    Object.assign(store, { sortirParcours: true, sortirParcoursPath: '/serie', choixSymbole: 'art' })
+
+    store.choisirParcours(1)
+
+    expect(store.$state).toMatchObject({
+      currentEtape: 0,
+      etapeValidee: 0,
+      started: false,
+      offlineMode: false,
+    })
+    expect(store.$state).toMatchObject({ parcoursReel: false, sortirParcours: false })
+    expect(store.$state).toMatchObject({ sortirParcoursPath: '/serie', choixSymbole: 'art' })
+    expect(store.departCoords).toEqual([0.5, 0.5])
+    expect(store.etapesCoords).toEqual([
+      [1, 1],
+      [2, 2],
+      [3, 3],
+    ])
+  })
+
+  it('with an unreadable map chooses the parcours without any point, rather than the previous ones', async () => {
+    const store = await catalogueWithChoice()
+    store.choisirParcours(1)
+    expect(() => store.choisirParcours(2)).not.toThrow()
+    expect(store.parcoursChoisi.id).toBe(2)
+    expect(store.departCoords).toEqual([])
+    expect(store.etapesCoords).toEqual([])
+    store.getDistanceFromEtape()
+    expect(store.distanceFromEtape).toBeNull()
+  })
+
+  it('with an id the catalogue lacks keeps the previous choice and its play state', async () => {
+    const store = await catalogueWithChoice()
+    store.choisirParcours(1)
+    store.started = true
+
+    expect(store.choisirParcours(99)).toBe(false)
+    expect(store.parcoursChoisi.id).toBe(1)
+    expect(store.currentParcours).toBe(1)
+    expect(store.started).toBe(true)
+    expect(store.etapesCoords).toHaveLength(3)
+  })
+
+  it('finds a private parcours the venturier does not see in the list', async () => {
+    serve(catalogue)
+    const store = await loadCatalogue(12)
+    expect(store.choisirParcours(3)).toBe(true)
+    expect(store.parcoursChoisi.id).toBe(3)
+  })
+})
+
+describe('getDistanceFromEtape', () => {
+  it.each([
+    ['the start point at step 0, even when started', true, 0, [0.5, 0.5], 0],
+    ['the start point while not started', false, 2, [0.5, 0.5], 0],
+    ['the last point of leg 1 at step 2', true, 2, [2, 2], 0],
+    // 250 m north of the start point.
+    ['whole metres, rounded down', false, 0, [0.5, 0.5 + 0.2505 / 111.195], 250],
+  ])('measures to %s', async (_name, started, currentEtape, player, metres) => {
+    serve([aParcours({ id: 1, etapes: 3 })])
+    const store = await loadCatalogue()
+    store.choisirParcours(1)
+    Object.assign(store, { started, currentEtape })
+    useGeolocationStore().gpsCoords = player as [number, number]
+
+    store.getDistanceFromEtape()
+
+    expect(store.distanceFromEtape).toBe(metres)
+  })
+})
+
+describe('resetParcours and resetFilters', () => {
+  it('resetParcours leaves the chosen parcours and its points', async () => {
+    serve(catalogue)
+    const store = await loadCatalogue()
+    store.choisirParcours(1)
+    store.currentEtape = 2
+    store.resetParcours()
+    expect(store.currentEtape).toBe(0)
+    expect(store.parcoursChoisi.id).toBe(1)
+    expect(store.departCoords).toEqual([0.5, 0.5])
+  })
+
+  it('resetFilters restores every default with a new theme list', () => {
+    const store = useParcoursStore()
+    const themes = store.filters.thematique
+    Object.assign(store.filters, { favoris: true, gourmandise: true, episode_associe: true, distance: 20 })
+    Object.assign(store.filters, { difficulte: 2, transport: 1, boucle: 0, search: 'vannes' })
+    themes.push('art')
+
+    store.resetFilters()
+
+    expect(store.filters).toEqual({
+      favoris: false,
+      gourmandise: false,
+      episode_associe: false,
+      thematique: [],
+      distance: 100,
+      difficulte: null,
+      transport: null,
+      boucle: null,
+      search: '',
+    })
+    expect(store.filters.thematique).not.toBe(themes)
+  })
+})
