@@ -250,8 +250,8 @@ export const useUserStore = defineStore('user', {
       const { secureStorage, http } = usePlatform()
       await secureStorage.remove(VODEVEZOR_KEY).catch(logFailure('Suppression du vodevezor'))
       // A phone's cookie store forgets it. A browser page cannot remove an HttpOnly cookie: there it stays
-      // until it expires or the next sign-in replaces it, and it is never presented again meanwhile, since
-      // only a signed-in record asks for a renewal.
+      // until it expires or the next sign-in replaces it, and no renewal is asked with it meanwhile, since
+      // only a signed-in record asks for one.
       await http
         .deleteCookie(refreshCookieUrl(), REFRESH_COOKIE.name)
         .catch(logFailure('Suppression du cookie de renouvellement'))
