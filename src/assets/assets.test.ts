@@ -116,3 +116,10 @@ describe('vector pictures', () => {
     expect(source).not.toMatch(/fill="#|stroke="#/)
   })
 })
+
+describe('vector pictures shown as images', () => {
+  // An SVG in an <img> cannot use the page's web fonts, so lettering must be drawn as shapes.
+  it.each(assetFiles.filter((name) => name.endsWith('.svg')))('%s has no text that needs a font', (name) => {
+    expect(readFileSync(join(here, name), 'utf8')).not.toContain('<text')
+  })
+})

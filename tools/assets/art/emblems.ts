@@ -41,14 +41,17 @@ export function bouclierJauge(): string {
   )
 }
 
-/** The badge of the profile card: the shield in white with the orange monogram. */
+/**
+ * The badge of the profile card: the shield in white with the monogram. Shipped as SVG and shown as an
+ * image, which cannot reach the application's fonts, so the letters are drawn as strokes.
+ */
 export function iconParcoursLogo(): string {
   return svg(
     200,
     230,
     path(SHIELD, { fill: c.white }),
     path(SHIELD_INNER, { fill: c.orange }),
-    text(100, 132, 'MK', { 'font-family': fonts.title, 'font-size': 72, fill: c.white }),
+    path('M50,130 V80 L74,108 L98,80 V130 M116,80 V130 M150,80 L118,106 L152,130', line(c.white, 13)),
     path('M62,156 Q100,176 138,156', line(c.white, 7)),
   )
 }

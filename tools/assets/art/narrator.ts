@@ -14,17 +14,21 @@ const line = (colour: string, width: number) => ({
 
 const HAIR = '#C9622F'
 
+/** An orange tailcoat over a purple waistcoat: the showman must stand out on the night sky. */
 function body(): string {
   return g(
     {},
-    path('M70,841.89 C80,700 160,600 297,596 C434,600 514,700 525,841.89 Z', { fill: c.dark }),
+    path('M70,841.89 C80,700 160,600 297,596 C434,600 514,700 525,841.89 Z', { fill: c.orange }),
     path('M232,604 L297,760 L362,604 Z', { fill: c.white }),
-    path('M232,604 L297,760 L250,841.89 L170,841.89 L200,640 Z', { fill: c.purple }),
-    path('M362,604 L297,760 L345,841.89 L425,841.89 L395,640 Z', { fill: c.purple }),
-    path('M297,600 L246,574 L246,626 Z M297,600 L348,574 L348,626 Z', { fill: c.orange }),
-    circle(297, 600, 14, { fill: c.orangeDeep }),
-    circle(297, 700, 7, { fill: c.orange }),
-    circle(297, 740, 7, { fill: c.orange }),
+    path('M236,610 L297,760 L262,841.89 L200,841.89 L214,650 Z', { fill: c.purple }),
+    path('M358,610 L297,760 L332,841.89 L394,841.89 L380,650 Z', { fill: c.purple }),
+    path('M200,620 L232,604 L262,720 L214,760 Z M394,620 L362,604 L332,720 L380,760 Z', {
+      fill: c.orangeDeep,
+    }),
+    path('M297,600 L246,574 L246,626 Z M297,600 L348,574 L348,626 Z', { fill: c.dark }),
+    circle(297, 600, 14, { fill: c.hairDark }),
+    circle(297, 700, 7, { fill: c.yellow }),
+    circle(297, 740, 7, { fill: c.yellow }),
     path('M420,700 l30,-10 l6,22', line(c.yellow, 5)),
   )
 }
@@ -32,14 +36,15 @@ function body(): string {
 function hat(): string {
   return g(
     {},
-    rect(192, 70, 210, 190, { fill: c.dark, rx: 18 }),
+    rect(192, 70, 210, 190, { fill: c.purple, rx: 18 }),
     rect(192, 200, 210, 40, { fill: c.orange }),
     el('polygon', {
       points: '372,206 384,220 400,216 390,230 398,244 382,238 370,250 368,234 354,226 368,220',
       fill: c.yellow,
     }),
-    ellipse(297, 258, 200, 30, { fill: c.dark }),
-    path('M206,84 Q220,78 228,90 L228,196', line(c.purple, 10)),
+    ellipse(297, 258, 200, 30, { fill: c.purple }),
+    path('M110,252 Q297,290 484,252', line(c.lavender, 6)),
+    path('M210,88 Q222,80 230,92 L230,194', line(c.lavender, 10)),
   )
 }
 

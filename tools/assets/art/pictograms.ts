@@ -96,7 +96,7 @@ export function markerParking(): string {
     36,
     36,
     rect(2, 2, 32, 32, { fill: '#2F6FB5', rx: 8, stroke: c.white, 'stroke-width': 2 }),
-    text(18, 26, 'P', { 'font-family': fonts.title, 'font-size': 22, fill: c.white }),
+    path('M13,27 V10 H19 a5,5 0 0 1 0,10 H13', stroke(c.white, 4)),
   )
 }
 
