@@ -10,7 +10,8 @@ export function writeWav(track: Track, file: string): string {
   return file
 }
 
-export const sox = (...args: string[]) => execFileSync('sox', args)
+/** sox with its dither seeded, so that a rebuild writes the same files. */
+export const sox = (...args: string[]) => execFileSync('sox', ['-R', ...args])
 
 /** Length of a WAV file in seconds. */
 export const duration = (file: string) => Number(execFileSync('soxi', ['-D', file]).toString().trim())
@@ -40,6 +41,9 @@ export function speak(text: string, voice: string[], work: string, name: string)
     '-c',
     '1',
     voiced,
+    // Headroom for the filters and the room; the level is restored at the end.
+    'gain',
+    '-8',
     'highpass',
     '90',
     'bass',
