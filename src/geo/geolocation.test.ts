@@ -200,6 +200,16 @@ describe('starting and stopping the watch', () => {
     expect(h.platform.compass.subscriptions).toBe(2)
   })
 
+  it('on a phone whose watch could not start, reports the failure and starts no heading', async () => {
+    const geo = await initOn('android')
+    h.platform.geolocation.native.failWatch('Location services are not enabled')
+    await settle(2)
+    expect(geo.geolocationError).toBe('Location services are not enabled')
+    expect(geo.gettingLocation).toBe(false)
+    expect(geo.geolocationID).toBeNull()
+    expect(geo.isBearingActive).toBe(false)
+  })
+
   it('a web start while a watch runs leaves one watch open', async () => {
     const geo = await initOn('web')
     await geo.initGeolocation()
@@ -288,6 +298,15 @@ describe('heading', () => {
     h.platform.geolocation.native.resolveWatch('w2')
     await settle(2)
     expect(geo.isBearingActive).toBe(true)
+  })
+
+  it('never runs two heading subscriptions, even when switched on before the watch identifier arrived', async () => {
+    const geo = await initOn('ios')
+    geo.toggleBearing()
+    h.platform.geolocation.native.resolveWatch('w1')
+    await settle(2)
+    expect(geo.isBearingActive).toBe(true)
+    expect(h.platform.compass.active).toBe(1)
   })
 
   it('does nothing in the web view: no compass, bearing stays null', async () => {

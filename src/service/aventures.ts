@@ -1,3 +1,4 @@
+import { markRaw } from 'vue'
 import { usablePosition, type Position } from '@/geo/distance'
 import { customFields, recordsOf, renderedTitle } from './catalogueReply'
 import {
@@ -10,31 +11,39 @@ import {
   type RecordId,
 } from './records'
 
+/**
+ * The aventures are plain records, not reactive ones: every position reading rewrites the distance of
+ * thousands of them, which through reactive records would cost several frames. The lists holding them are
+ * replaced whenever their records change, and that is what redraws a screen: a widget showing a record's
+ * field takes it from the list it renders, not from a record it keeps.
+ */
+function plainRecord<T extends object>(record: T): T {
+  return markRaw(record)
+}
+
 export function buildParcours(data: unknown): ParcoursRecord[] {
-  return recordsOf(data).map(
-    (record, i) =>
-      ({
-        i,
-        id: record.id,
-        nom: renderedTitle(record),
-        episode: record.episode,
-        ...customFields(record),
-        distanceFromGps: null,
-      }) as ParcoursRecord,
+  return recordsOf(data).map((record, i) =>
+    plainRecord({
+      i,
+      id: record.id,
+      nom: renderedTitle(record),
+      episode: record.episode,
+      ...customFields(record),
+      distanceFromGps: null,
+    } as ParcoursRecord),
   )
 }
 
 export function buildGourmandises(data: unknown): GourmandiseRecord[] {
-  return recordsOf(data).map(
-    (record, i) =>
-      ({
-        i,
-        id: record.id,
-        type: 'gourmandise',
-        nom: renderedTitle(record),
-        ...customFields(record),
-        distanceFromGps: null,
-      }) as GourmandiseRecord,
+  return recordsOf(data).map((record, i) =>
+    plainRecord({
+      i,
+      id: record.id,
+      type: 'gourmandise',
+      nom: renderedTitle(record),
+      ...customFields(record),
+      distanceFromGps: null,
+    } as GourmandiseRecord),
   )
 }
 

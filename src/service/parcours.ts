@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { useUserStore } from '@/account/user'
 import { useNavStore } from '@/core/nav'
-import { metresOf, usablePosition, type Position } from '@/geo/distance'
+import { getDistanceFromGps, metresOf, usablePosition, type Position } from '@/geo/distance'
 import { useGeolocationStore } from '@/geo/geolocation'
 import {
   buildGourmandises,
@@ -29,7 +29,7 @@ export const useParcoursStore = defineStore('parcours', {
     loaded: false,
     /** Every parcours in reply order, private ones included. */
     parcours: [] as ParcoursRecord[],
-    /** What the aventures list shows now: filtered and sorted. */
+    /** What the aventures list shows now: filtered and sorted. Its records are plain, see `buildParcours`. */
     aventures: [] as AventureRecord[],
     /** Every aventure the venturier may see, in catalogue order. */
     aventuresAll: [] as AventureRecord[],
@@ -100,11 +100,12 @@ export const useParcoursStore = defineStore('parcours', {
       }
     },
 
+    /** Runs at every position reading while the list is shown, over every entry it shows. */
     sortAventures() {
-      const geolocation = useGeolocationStore()
+      const player = [...useGeolocationStore().gpsCoords] as Position
       for (const entry of this.aventures) {
         const point = usablePosition(entry.coords)
-        entry.distanceFromGps = point ? geolocation.getDistanceFromGps(point) : null
+        entry.distanceFromGps = point ? getDistanceFromGps(player, point) : null
       }
       this.aventures = sortedByDistance(this.aventures)
       useNavStore().loading = false

@@ -72,13 +72,25 @@ export class FakeNativePosition extends FakePositionWatches implements NativePos
     return new Promise((resolve) => this.pending.push({ watch, resolve }))
   }
 
-  /** Hands the oldest started watch its identifier; null stands for a watch that could not start. */
-  resolveWatch(id: WatchId | null): void {
+  /** Hands the oldest started watch its identifier. */
+  resolveWatch(id: WatchId): void {
+    const next = this.nextPending()
+    next.watch.id = id
+    next.resolve(id)
+  }
+
+  /** The oldest started watch could not start at all, as when the phone's location services are off. */
+  failWatch(message: string): void {
+    const next = this.nextPending()
+    next.watch.cleared = true
+    next.watch.handlers.failure(message)
+    next.resolve(null)
+  }
+
+  private nextPending() {
     const next = this.pending.shift()
     if (!next) throw new Error('No native watch is waiting for its identifier.')
-    next.watch.id = id
-    if (id === null) next.watch.cleared = true
-    next.resolve(id)
+    return next
   }
 
   async clearWatch(id: WatchId): Promise<void> {
