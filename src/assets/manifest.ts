@@ -77,8 +77,8 @@ export const pictures = [
 /** The narrator drawing, with the named parts `bouche`, `boucheouverte` and `sourcil`. */
 export const NARRATOR_DRAWING = 'narrateur.svg'
 
-/** Pins that the map stylesheet embeds (small enough for Vite to inline them). */
-export const mapPins = ['pin-etape.svg', 'pin-etape-active.svg', 'marker-parking.svg']
+/** Map markers that the stylesheets embed (small enough for Vite to inline them). */
+export const mapPins = ['pin-etape.svg', 'pin-etape-active.svg', 'marker-parking.svg', 'marker-gourmandise.svg']
 
 export const pictogramNames = [
   'theme-art',

@@ -14,7 +14,15 @@ import { grandma, grosbec, kelu, mibo } from './characters.ts'
 import { bouclier, bouclierJauge, iconParcoursLogo, logo, logoSeulOrange, symboles } from './emblems.ts'
 import { narrateur } from './narrator.ts'
 import { palette as c } from './palette.ts'
-import { markerParking, markerVille, pictograms, pinEtape, tabPicture as drawTab, wc } from './pictograms.ts'
+import {
+  markerGourmandise,
+  markerParking,
+  markerVille,
+  pictograms,
+  pinEtape,
+  tabPicture as drawTab,
+  wc,
+} from './pictograms.ts'
 import {
   bramorPaysage,
   bramorTete,
@@ -88,7 +96,7 @@ export const rasterPictures: RasterPicture[] = [
   { name: 'kelu-gourmandises-bras.png', width: 560, height: 560, draw: keluGourmandisesBras },
 ]
 
-const [pinPlain, pinReached, parking] = mapPins
+const [pinPlain, pinReached, parking, gourmandise] = mapPins
 
 export const vectorPictureList: VectorPicture[] = [
   ...symbolKeys.map((key) => ({ name: symbolPicture(key), draw: symboles[key] })),
@@ -97,6 +105,7 @@ export const vectorPictureList: VectorPicture[] = [
   { name: pinPlain, draw: () => pinEtape(false) },
   { name: pinReached, draw: () => pinEtape(true) },
   { name: parking, draw: markerParking },
+  { name: gourmandise, draw: markerGourmandise },
   ...pictogramNames.map((name) => ({ name: pictogram(name), draw: pictograms[name] })),
 ]
 

@@ -100,6 +100,17 @@ export function markerParking(): string {
   )
 }
 
+/** The gourmandise marker of the aventures map: the treat bowl on an orange disc, for a 25 px slot. */
+export function markerGourmandise(): string {
+  return svg(
+    50,
+    50,
+    circle(25, 25, 23, { fill: c.orange, stroke: c.white, 'stroke-width': 3 }),
+    path('M12,24 H38 a13,13 0 0 1 -26,0 Z', { fill: c.white }),
+    path('M19,19 c0,-3 3,-3 3,-6 M25,19 c0,-3 3,-3 3,-6 M31,19 c0,-3 3,-3 3,-6', stroke(c.white, 2.4)),
+  )
+}
+
 const mono = (...children: string[]) => svg(24, 24, g({ fill: 'currentColor' }, ...children))
 const line = (width = 2) => stroke('currentColor', width)
 
