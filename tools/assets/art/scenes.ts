@@ -145,7 +145,7 @@ export function bramorTete(): string {
 export function starsBackground(): string {
   const random = seededRandom(7)
   const stars: string[] = []
-  for (let i = 0; i < 140; i++) {
+  for (let i = 0; i < 240; i++) {
     const x = round(random() * 750)
     const y = round(random() * 1334)
     const size = random()
