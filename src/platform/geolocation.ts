@@ -27,6 +27,7 @@ export interface NativePositionService {
   requestPermission(): Promise<'answered' | 'failed'>
   /** Resolves with the watch identifier, or null when no watch could be started (reported as a failure). */
   watch(options: PositionOptions, handlers: PositionHandlers): Promise<WatchId | null>
+  /** Never rejects: a watch that cannot be ended is reported to the console. */
   clearWatch(id: WatchId): Promise<void>
 }
 

@@ -38,7 +38,11 @@ export function createCapacitorPosition(): NativePositionService {
       }
     },
     async clearWatch(id: WatchId) {
-      await Geolocation.clearWatch({ id: String(id) })
+      try {
+        await Geolocation.clearWatch({ id: String(id) })
+      } catch (error) {
+        console.warn('Position watch could not be ended:', messageOf(error))
+      }
     },
   }
 }
