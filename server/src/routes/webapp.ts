@@ -24,7 +24,7 @@ function sendIndex(distDir: string, reply: FastifyReply): FastifyReply {
   if (!existsSync(join(distDir, 'index.html'))) {
     return reply.code(503).type('text/html; charset=utf-8').send(notBuiltPage)
   }
-  return reply.header('cache-control', 'no-cache').sendFile('index.html', distDir)
+  return reply.header('cache-control', 'no-cache').sendFile('index.html', distDir, { cacheControl: false })
 }
 
 export async function registerWebApp(app: FastifyInstance, { settings }: ServiceContext): Promise<void> {
@@ -34,6 +34,7 @@ export async function registerWebApp(app: FastifyInstance, { settings }: Service
     prefix: '/',
     index: false,
     wildcard: true,
+    cacheControl: false,
     // Vite names what it builds under assets/ after its content, so those can be kept for a year.
     setHeaders(res, path) {
       const immutable = path.startsWith(join(distDir, 'assets'))
