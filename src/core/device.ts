@@ -21,6 +21,8 @@ export const useDeviceStore = defineStore('device', {
     initialized: false,
     /** Why the last start-up failed, shown with a way to try again; null when it did not fail. */
     startupError: null as unknown,
+    /** A mailed link's screen the page was loaded at, shown in place of the screen start-up chooses. */
+    launchLink: null as string | null,
   }),
   actions: {
     async init() {

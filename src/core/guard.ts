@@ -2,6 +2,7 @@ import type { NavigationGuardReturn, RouteLocationNormalized } from 'vue-router'
 import { useUserStore } from '@/account/user'
 import { useParcoursStore } from '@/service/parcours'
 import { useDeviceStore } from './device'
+import { followLaunchLink, rememberLaunchLink } from './launchLink'
 import { useNavStore } from './nav'
 
 /** Paths a visitor may open without a signed-in venturier, compared exactly, query string aside. */
@@ -17,7 +18,7 @@ export const OPEN_PATHS: readonly string[] = [
   '/maintenance',
 ]
 
-type Step = (
+export type Step = (
   to: RouteLocationNormalized,
   from: RouteLocationNormalized,
 ) => Promise<NavigationGuardReturn | undefined>
@@ -35,8 +36,9 @@ async function initDevice(): Promise<void> {
 }
 
 /** Start-up runs inside the first change of screen, which it then cancels: it asks for its own screen. */
-export const runStartup: Step = async () => {
+export const runStartup: Step = async (to) => {
   if (useDeviceStore().initialized) return undefined
+  rememberLaunchLink(to)
   await initDevice()
   return false
 }
@@ -86,6 +88,7 @@ export const steps: Step[] = [
   runStartup,
   holdOnMaintenance,
   holdOnUpdate,
+  followLaunchLink,
   requireVenturier,
   clearLoading,
   interceptLeavingParcours,
