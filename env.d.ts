@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_APP_STORE_PAGE_URL?: string
   readonly VITE_PLAY_STORE_PAGE_URL?: string
   readonly VITE_GEOCODING_BASE_URL?: string
+  readonly VITE_DEV_PAGES?: string
 }
 
 interface ImportMeta {

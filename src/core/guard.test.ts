@@ -86,3 +86,12 @@ describe('leaving a started parcours', () => {
     expect(useParcoursStore().sortirParcours).toBe(false)
   })
 })
+
+describe('review pages', () => {
+  it('open without start-up or account', async () => {
+    useDeviceStore().initialized = false
+    await h.router.push('/dev/assets')
+    expect(h.router.currentRoute.value.path).toBe('/dev/assets')
+    expect(h.platform.http.sent).toEqual([])
+  })
+})

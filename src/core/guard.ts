@@ -99,6 +99,8 @@ export async function navigationGuard(
   to: RouteLocationNormalized,
   from: RouteLocationNormalized,
 ): Promise<NavigationGuardReturn> {
+  // Review pages stand outside the game: no start-up, no account.
+  if (to.meta.devPage === true) return true
   for (const step of steps) {
     const outcome = await step(to, from)
     if (outcome !== undefined) return outcome

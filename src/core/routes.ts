@@ -24,6 +24,14 @@ const parcoursChildren: RouteRecordRaw[] = [
   'zutmauvaisereponse',
 ].map((path) => ({ path, component: placeholder }))
 
+/** Review pages for developers: in development, or in a build made with VITE_DEV_PAGES=true. */
+export const DEV_PAGES = import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === 'true'
+
+function devRoutes(): RouteRecordRaw[] {
+  if (!DEV_PAGES) return []
+  return [{ path: '/dev/assets', component: () => import('./DevAssets.vue'), meta: { devPage: true } }]
+}
+
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: '', component: () => import('./Start.vue'), beforeEnter: entryCheckOfStart },
   { path: '/serie', name: 'Série MK', component: placeholder },
@@ -61,4 +69,5 @@ export const routes: RouteRecordRaw[] = [
   },
   { path: '/update', name: 'Mise à jour nécessaire', component: () => import('./Update.vue') },
   { path: '/maintenance', name: 'Maintenance', component: () => import('./Maintenance.vue') },
+  ...devRoutes(),
 ]
