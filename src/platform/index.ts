@@ -1,9 +1,12 @@
 import type { Analytics } from './analytics'
+import type { AudioFacility } from './audio'
+import type { CarouselFacility } from './carousel'
 import type { ExternalBrowser } from './browser'
 import type { Compass } from './compass'
 import type { DeviceFacility } from './device'
 import type { GeolocationFacility } from './geolocation'
 import type { Http } from './http'
+import type { LottiePlayer } from './lottie'
 import type { KeyValueStore } from './preferences'
 
 /** Every device facility the application uses, chosen once at start for the platform it runs on. */
@@ -19,6 +22,9 @@ export interface Platform {
   compass: Compass | null
   /** Absent where no analytics service is configured: callers skip their calls. */
   analytics: Analytics | null
+  audio: AudioFacility
+  lottie: LottiePlayer
+  carousel: CarouselFacility
 }
 
 let current: Platform | null = null

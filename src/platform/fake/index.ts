@@ -2,8 +2,11 @@ import type { ServiceReply, ServiceRequest } from '@/service/types'
 import type { Platform } from '../index'
 import type { PlatformName } from '../device'
 import { NetworkFailure } from '../http'
+import { FakeAudio } from './audio'
+import { FakeCarousel } from './carousel'
 import { FakeCompass } from './compass'
 import { FakeNativePosition, FakeWebPosition } from './geolocation'
+import { FakeLottie } from './lottie'
 import type { KeyValueStore } from '../preferences'
 
 export type FakeRoute = (req: ServiceRequest) => ServiceReply | 'no-network' | undefined
@@ -63,6 +66,9 @@ export interface FakePlatform extends Platform {
   secureStorage: MemoryStore
   geolocation: { native: FakeNativePosition; web: FakeWebPosition }
   compass: FakeCompass
+  audio: FakeAudio
+  lottie: FakeLottie
+  carousel: FakeCarousel
   opened: string[]
   screens: string[]
   events: { name: string; params: Record<string, string | number> }[]
@@ -94,6 +100,9 @@ export function createFakePlatform(
       setScreenName: (name) => screens.push(name),
       logEvent: (name, params) => events.push({ name, params }),
     },
+    audio: new FakeAudio(),
+    lottie: new FakeLottie(),
+    carousel: new FakeCarousel(),
     opened,
     screens,
     events,

@@ -1,5 +1,8 @@
 import { Browser } from '@capacitor/browser'
 import type { Platform } from '../index'
+import { createElementAudio } from '../web/audio'
+import { createSwiperCarousel } from '../web/carousel'
+import { createLottiePlayer } from '../web/lottie'
 import { webPositionService } from '../web/geolocation'
 import { createNativeCompass } from './compass'
 import { createNativeDevice } from './device'
@@ -23,5 +26,8 @@ export function createNativePlatform(): Platform {
     compass: createNativeCompass(),
     // No analytics plugin is configured in this build: calls are skipped.
     analytics: null,
+    audio: createElementAudio(),
+    lottie: createLottiePlayer(),
+    carousel: createSwiperCarousel(),
   }
 }

@@ -1,4 +1,7 @@
 import type { Platform } from '../index'
+import { createElementAudio } from './audio'
+import { createSwiperCarousel } from './carousel'
+import { createLottiePlayer } from './lottie'
 import { createWebDevice } from './device'
 import { webPositionService } from './geolocation'
 import { createWebHttp } from './http'
@@ -18,6 +21,9 @@ export function createWebPlatform(): Platform {
     geolocation: { native: null, web: webPositionService() },
     compass: null,
     analytics: import.meta.env.DEV ? consoleAnalytics : null,
+    audio: createElementAudio(),
+    lottie: createLottiePlayer(),
+    carousel: createSwiperCarousel(),
   }
 }
 

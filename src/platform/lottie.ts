@@ -1,0 +1,12 @@
+/** A running animation; destroying it before its player has loaded means it never appears. */
+export interface AnimationHandle {
+  destroy(): void
+}
+
+export interface LottiePlayer {
+  /**
+   * Draws the Lottie file at `path` inside `container` with the player's defaults: it starts at once and
+   * repeats. The player itself is loaded on the first call, so it never weighs on start-up.
+   */
+  play(container: HTMLElement, path: string): AnimationHandle
+}
