@@ -1,3 +1,4 @@
+import './threadpool.ts'
 import { readSettings } from './settings.ts'
 import { createService } from './service.ts'
 

@@ -43,8 +43,8 @@ export function registerCatalogueRoutes(app: FastifyInstance, { storage, setting
   const absoluteMedia = (json: string) =>
     json.replaceAll(`"${mediaPrefix}`, `"${settings.publicBaseUrl}${mediaPrefix}`)
 
-  async function reply(type: RecordType, query: CatalogueQuery): Promise<string> {
-    const key = `${type}?${JSON.stringify(Object.entries(query).sort())}`
+  async function reply(type: RecordType, rawQuery: string, query: CatalogueQuery): Promise<string> {
+    const key = `${type}?${rawQuery}`
     const revision = await storage.catalogueRevision()
     const cached = cache.get(key)
     if (cached?.revision === revision) return cached.body
@@ -63,7 +63,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, { storage, setting
           res
             .header('cache-control', 'no-cache')
             .type('application/json; charset=utf-8')
-            .send(await reply(type, request.query)),
+            .send(await reply(type, request.url.split('?')[1] ?? '', request.query)),
       )
     }
   }

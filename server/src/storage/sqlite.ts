@@ -135,6 +135,7 @@ export const defaultVersionInfo: VersionInfo = {
 
 export class SqliteStorage implements Storage {
   private readonly db: Database.Database
+  private readonly statements = new Map<string, Database.Statement>()
 
   constructor(file: string) {
     this.db = new Database(file)
@@ -144,18 +145,26 @@ export class SqliteStorage implements Storage {
     this.db.pragma('foreign_keys = ON')
     this.db.pragma('synchronous = NORMAL')
     migrate(this.db)
-    this.db
-      .prepare(
-        `INSERT OR IGNORE INTO app_options
+    this.sql(
+      `INSERT OR IGNORE INTO app_options
          (id, maintenance_active, maintenance_titre, maintenance_texte, version_ios, version_android)
          VALUES (1, 0, ?, ?, ?, ?)`,
-      )
-      .run(
-        defaultVersionInfo.maintenance.titre,
-        defaultVersionInfo.maintenance.texte,
-        defaultVersionInfo.ios,
-        defaultVersionInfo.android,
-      )
+    ).run(
+      defaultVersionInfo.maintenance.titre,
+      defaultVersionInfo.maintenance.texte,
+      defaultVersionInfo.ios,
+      defaultVersionInfo.android,
+    )
+  }
+
+  /** Prepared once per text: compiling SQL costs more than running these small statements. */
+  private sql(text: string): Database.Statement {
+    let statement = this.statements.get(text)
+    if (!statement) {
+      statement = this.db.prepare(text)
+      this.statements.set(text, statement)
+    }
+    return statement
   }
 
   static openDataDir(dataDir: string): SqliteStorage {
@@ -164,11 +173,11 @@ export class SqliteStorage implements Storage {
   }
 
   async getVersionInfo(): Promise<VersionInfo> {
-    return toVersionInfo(this.db.prepare('SELECT * FROM app_options WHERE id = 1').get() as OptionsRow)
+    return toVersionInfo(this.sql('SELECT * FROM app_options WHERE id = 1').get() as OptionsRow)
   }
 
   async setMaintenance(changes: Partial<Maintenance>): Promise<VersionInfo> {
-    const statement = this.db.prepare(
+    const statement = this.sql(
       `UPDATE app_options SET
          maintenance_active = COALESCE(@active, maintenance_active),
          maintenance_titre = COALESCE(@titre, maintenance_titre),
@@ -185,52 +194,46 @@ export class SqliteStorage implements Storage {
 
   async setVersion(platform: Platform, version: string): Promise<VersionInfo> {
     const column = platform === 'ios' ? 'version_ios' : 'version_android'
-    this.db.prepare(`UPDATE app_options SET ${column} = ? WHERE id = 1`).run(version)
+    this.sql(`UPDATE app_options SET ${column} = ? WHERE id = 1`).run(version)
     return this.getVersionInfo()
   }
 
   async catalogueRevision(): Promise<number> {
-    return this.db.prepare('SELECT revision FROM catalogue_revision WHERE id = 1').pluck().get() as number
+    return this.sql('SELECT revision FROM catalogue_revision WHERE id = 1').pluck().get() as number
   }
 
   async listRecords(type: RecordType): Promise<CatalogueRecord[]> {
-    const docs = this.db.prepare('SELECT doc FROM records WHERE type = ? ORDER BY id').pluck().all(type)
+    const docs = this.sql('SELECT doc FROM records WHERE type = ? ORDER BY id').pluck().all(type)
     return docs.map((doc) => JSON.parse(doc as string) as CatalogueRecord)
   }
 
   async putRecord(type: RecordType, record: CatalogueRecord): Promise<void> {
-    this.db
-      .prepare(
-        `INSERT INTO records (type, id, doc) VALUES (?, ?, ?)
+    this.sql(
+      `INSERT INTO records (type, id, doc) VALUES (?, ?, ?)
          ON CONFLICT (type, id) DO UPDATE SET doc = excluded.doc`,
-      )
-      .run(type, record.id, JSON.stringify(record))
+    ).run(type, record.id, JSON.stringify(record))
   }
 
   async findVenturierById(id: number): Promise<Venturier | undefined> {
-    const row = this.db.prepare('SELECT * FROM venturiers WHERE id = ?').get(id) as VenturierRow | undefined
+    const row = this.sql('SELECT * FROM venturiers WHERE id = ?').get(id) as VenturierRow | undefined
     return row && toVenturier(row)
   }
 
   async findVenturierByEmail(email: string): Promise<Venturier | undefined> {
-    const row = this.db.prepare('SELECT * FROM venturiers WHERE email = ?').get(email) as
-      VenturierRow | undefined
+    const row = this.sql('SELECT * FROM venturiers WHERE email = ?').get(email) as VenturierRow | undefined
     return row && toVenturier(row)
   }
 
   async findVenturierByPseudo(pseudo: string): Promise<Venturier | undefined> {
-    const row = this.db.prepare('SELECT * FROM venturiers WHERE pseudo = ?').get(pseudo) as
-      VenturierRow | undefined
+    const row = this.sql('SELECT * FROM venturiers WHERE pseudo = ?').get(pseudo) as VenturierRow | undefined
     return row && toVenturier(row)
   }
 
   async createVenturier(venturier: NewVenturier): Promise<Venturier> {
-    const result = this.db
-      .prepare(
-        `INSERT INTO venturiers (email, pseudo, password_hash, avatar, ville, activated_at, created_at)
+    const result = this.sql(
+      `INSERT INTO venturiers (email, pseudo, password_hash, avatar, ville, activated_at, created_at)
          VALUES (@email, @pseudo, @passwordHash, @avatar, @ville, @activatedAt, @createdAt)`,
-      )
-      .run(venturier)
+    ).run(venturier)
     const created = await this.findVenturierById(Number(result.lastInsertRowid))
     if (!created) throw new Error('venturier vanished right after its creation')
     return created
@@ -243,55 +246,50 @@ export class SqliteStorage implements Storage {
     if (keys.length === 0) return
     // Column names come from the fixed map above, never from the caller; values are bound.
     const assignments = keys.map((key) => `${venturierColumns[key]} = @${key}`).join(', ')
-    this.db.prepare(`UPDATE venturiers SET ${assignments} WHERE id = @id`).run({ ...changes, id })
+    this.sql(`UPDATE venturiers SET ${assignments} WHERE id = @id`).run({ ...changes, id })
   }
 
   async deleteVenturier(id: number): Promise<void> {
-    this.db.prepare('DELETE FROM venturiers WHERE id = ?').run(id)
+    this.sql('DELETE FROM venturiers WHERE id = ?').run(id)
   }
 
   async leaderboard(limit: number): Promise<RankedVenturier[]> {
-    return this.db
-      .prepare(
-        `SELECT pseudo AS nom, avatar, points_value AS points FROM venturiers
+    return this.sql(
+      `SELECT pseudo AS nom, avatar, points_value AS points FROM venturiers
          WHERE activated_at IS NOT NULL
          ORDER BY points_value DESC, points_reached_at ASC, id ASC
          LIMIT ?`,
-      )
-      .all(limit) as RankedVenturier[]
+    ).all(limit) as RankedVenturier[]
   }
 
   async putSecret(secret: OneTimeSecret): Promise<void> {
-    this.db
-      .prepare(
-        `INSERT INTO secrets (venturier_id, purpose, digest, expires_at, tries)
+    this.sql(
+      `INSERT INTO secrets (venturier_id, purpose, digest, expires_at, tries)
          VALUES (@venturierId, @purpose, @digest, @expiresAt, @tries)
          ON CONFLICT (venturier_id, purpose) DO UPDATE SET
            digest = excluded.digest, expires_at = excluded.expires_at, tries = excluded.tries`,
-      )
-      .run(secret)
+    ).run(secret)
   }
 
   async getSecret(venturierId: number, purpose: SecretPurpose): Promise<OneTimeSecret | undefined> {
-    const row = this.db
-      .prepare(
-        `SELECT venturier_id AS venturierId, purpose, digest, expires_at AS expiresAt, tries
+    const row = this.sql(
+      `SELECT venturier_id AS venturierId, purpose, digest, expires_at AS expiresAt, tries
          FROM secrets WHERE venturier_id = ? AND purpose = ?`,
-      )
-      .get(venturierId, purpose) as OneTimeSecret | undefined
+    ).get(venturierId, purpose) as OneTimeSecret | undefined
     return row
   }
 
   async countWrongTry(venturierId: number, purpose: SecretPurpose): Promise<number> {
-    const tries = this.db
-      .prepare('UPDATE secrets SET tries = tries + 1 WHERE venturier_id = ? AND purpose = ? RETURNING tries')
+    const tries = this.sql(
+      'UPDATE secrets SET tries = tries + 1 WHERE venturier_id = ? AND purpose = ? RETURNING tries',
+    )
       .pluck()
       .get(venturierId, purpose) as number | undefined
     return tries ?? 0
   }
 
   async deleteSecret(venturierId: number, purpose: SecretPurpose): Promise<void> {
-    this.db.prepare('DELETE FROM secrets WHERE venturier_id = ? AND purpose = ?').run(venturierId, purpose)
+    this.sql('DELETE FROM secrets WHERE venturier_id = ? AND purpose = ?').run(venturierId, purpose)
   }
 
   async consumeSecret(
@@ -300,25 +298,29 @@ export class SqliteStorage implements Storage {
     digest: string,
     now: number,
   ): Promise<boolean> {
-    const result = this.db
-      .prepare('DELETE FROM secrets WHERE venturier_id = ? AND purpose = ? AND digest = ? AND expires_at > ?')
-      .run(venturierId, purpose, digest, now)
+    const result = this.sql(
+      'DELETE FROM secrets WHERE venturier_id = ? AND purpose = ? AND digest = ? AND expires_at > ?',
+    ).run(venturierId, purpose, digest, now)
     return result.changes === 1
   }
 
   async createRefreshToken(token: NewRefreshToken): Promise<void> {
     this.db.transaction(() => {
-      this.db
-        .prepare('INSERT OR IGNORE INTO token_families (id, venturier_id, device) VALUES (?, ?, ?)')
-        .run(token.familyId, token.venturierId, token.device)
-      this.db
-        .prepare('INSERT INTO refresh_tokens (digest, family_id, expires_at) VALUES (?, ?, ?)')
-        .run(token.digest, token.familyId, token.expiresAt)
+      this.sql('INSERT OR IGNORE INTO token_families (id, venturier_id, device) VALUES (?, ?, ?)').run(
+        token.familyId,
+        token.venturierId,
+        token.device,
+      )
+      this.sql('INSERT INTO refresh_tokens (digest, family_id, expires_at) VALUES (?, ?, ?)').run(
+        token.digest,
+        token.familyId,
+        token.expiresAt,
+      )
     })()
   }
 
   async rotateRefreshToken(request: RotationRequest): Promise<Rotation> {
-    const find = this.db.prepare(
+    const find = this.sql(
       `SELECT t.family_id, t.expires_at, t.used_at, f.venturier_id, f.device, f.revoked_at
        FROM refresh_tokens t JOIN token_families f ON f.id = t.family_id WHERE t.digest = ?`,
     )
@@ -328,56 +330,48 @@ export class SqliteStorage implements Storage {
       if (row.revoked_at !== null) return { outcome: 'revoked' }
       if (row.used_at !== null) {
         // A used token coming back means two holders: the thief or the owner; end the whole family.
-        this.db
-          .prepare('UPDATE token_families SET revoked_at = ? WHERE id = ?')
-          .run(request.now, row.family_id)
+        this.sql('UPDATE token_families SET revoked_at = ? WHERE id = ?').run(request.now, row.family_id)
         return { outcome: 'reused' }
       }
       if (row.expires_at <= request.now) return { outcome: 'expired' }
       if (row.device !== request.device) return { outcome: 'other-device' }
-      this.db
-        .prepare('UPDATE refresh_tokens SET used_at = ? WHERE digest = ?')
-        .run(request.now, request.digest)
-      this.db
-        .prepare('INSERT INTO refresh_tokens (digest, family_id, expires_at) VALUES (?, ?, ?)')
-        .run(request.replacement.digest, row.family_id, request.replacement.expiresAt)
+      this.sql('UPDATE refresh_tokens SET used_at = ? WHERE digest = ?').run(request.now, request.digest)
+      this.sql('INSERT INTO refresh_tokens (digest, family_id, expires_at) VALUES (?, ?, ?)').run(
+        request.replacement.digest,
+        row.family_id,
+        request.replacement.expiresAt,
+      )
       return { outcome: 'rotated', venturierId: row.venturier_id, familyId: row.family_id }
     })
     return rotate.immediate()
   }
 
   async revokeFamilies(venturierId: number, keepDigest?: string): Promise<void> {
-    this.db
-      .prepare(
-        `UPDATE token_families SET revoked_at = @now
+    this.sql(
+      `UPDATE token_families SET revoked_at = @now
          WHERE venturier_id = @venturierId AND revoked_at IS NULL
            AND id IS NOT (SELECT family_id FROM refresh_tokens WHERE digest = @keepDigest)`,
-      )
-      .run({ now: Date.now(), venturierId, keepDigest: keepDigest ?? null })
+    ).run({ now: Date.now(), venturierId, keepDigest: keepDigest ?? null })
   }
 
   async addMail(mail: OutgoingMail): Promise<StoredMail> {
-    const row = this.db
-      .prepare(
-        `INSERT INTO mails (to_address, subject, text, links, code, sent_at) VALUES (?, ?, ?, ?, ?, ?)
+    const row = this.sql(
+      `INSERT INTO mails (to_address, subject, text, links, code, sent_at) VALUES (?, ?, ?, ?, ?, ?)
          RETURNING *`,
-      )
-      .get(mail.to, mail.subject, mail.text, JSON.stringify(mail.links), mail.code, new Date().toISOString())
+    ).get(mail.to, mail.subject, mail.text, JSON.stringify(mail.links), mail.code, new Date().toISOString())
     return toMail(row as MailRow)
   }
 
   async listMails(): Promise<StoredMail[]> {
-    return (this.db.prepare('SELECT * FROM mails ORDER BY id').all() as MailRow[]).map(toMail)
+    return (this.sql('SELECT * FROM mails ORDER BY id').all() as MailRow[]).map(toMail)
   }
 
   async addContactMessage(message: ContactMessage): Promise<void> {
-    this.db
-      .prepare(
-        `INSERT INTO contact_messages
+    this.sql(
+      `INSERT INTO contact_messages
          (venturier_id, pseudo, email, probleme, sousprobleme, mission, etape, message, created_at)
          VALUES (@venturierId, @pseudo, @email, @probleme, @sousprobleme, @mission, @etape, @message, @createdAt)`,
-      )
-      .run(message)
+    ).run(message)
   }
 
   async hitRateLimit(
@@ -385,23 +379,21 @@ export class SqliteStorage implements Storage {
     windowMs: number,
     now: number,
   ): Promise<{ count: number; resetAt: number }> {
-    return this.db
-      .prepare(
-        `INSERT INTO rate_limits (key, count, reset_at) VALUES (@key, 1, @resetAt)
+    return this.sql(
+      `INSERT INTO rate_limits (key, count, reset_at) VALUES (@key, 1, @resetAt)
          ON CONFLICT (key) DO UPDATE SET
            count = CASE WHEN reset_at <= @now THEN 1 ELSE count + 1 END,
            reset_at = CASE WHEN reset_at <= @now THEN @resetAt ELSE reset_at END
          RETURNING count, reset_at AS resetAt`,
-      )
-      .get({ key, now, resetAt: now + windowMs }) as { count: number; resetAt: number }
+    ).get({ key, now, resetAt: now + windowMs }) as { count: number; resetAt: number }
   }
 
   async isDone(name: string): Promise<boolean> {
-    return this.db.prepare('SELECT 1 FROM once_marks WHERE name = ?').get(name) !== undefined
+    return this.sql('SELECT 1 FROM once_marks WHERE name = ?').get(name) !== undefined
   }
 
   async markDone(name: string): Promise<void> {
-    this.db.prepare('INSERT OR IGNORE INTO once_marks (name, done_at) VALUES (?, ?)').run(name, Date.now())
+    this.sql('INSERT OR IGNORE INTO once_marks (name, done_at) VALUES (?, ?)').run(name, Date.now())
   }
 
   async close(): Promise<void> {
