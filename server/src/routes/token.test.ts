@@ -118,12 +118,6 @@ describe('token renewal', () => {
     expect(reply.body.message).toEqual(expect.any(String))
   })
 
-  it('refuses a refresh token presented for another device', async () => {
-    service = await startTestService()
-    const session = await service.signIn('camille@example.fr', seedPassword, 'phone-1')
-    expect((await renew(session.cookie, 'phone-2')).status).toBe(401)
-  })
-
   it('gives a working token after the first one has run out', async () => {
     service = await startTestService({ TOKEN_TTL_SECONDS: '1' })
     const session = await service.signIn('camille@example.fr')

@@ -116,7 +116,6 @@ export function registerTokenRoutes(app: FastifyInstance, context: ServiceContex
       const replacement = tokens.newSecret()
       const rotation = await storage.rotateRefreshToken({
         digest: tokens.digest(presented),
-        device: request.body?.device ?? '',
         replacement: {
           digest: replacement.digest,
           expiresAt: Date.now() + settings.refreshTtlSeconds * 1000,

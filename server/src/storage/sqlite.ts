@@ -62,7 +62,6 @@ interface RefreshRow {
   expires_at: number
   used_at: number | null
   venturier_id: number
-  device: string
   revoked_at: number | null
 }
 
@@ -321,7 +320,7 @@ export class SqliteStorage implements Storage {
 
   async rotateRefreshToken(request: RotationRequest): Promise<Rotation> {
     const find = this.sql(
-      `SELECT t.family_id, t.expires_at, t.used_at, f.venturier_id, f.device, f.revoked_at
+      `SELECT t.family_id, t.expires_at, t.used_at, f.venturier_id, f.revoked_at
        FROM refresh_tokens t JOIN token_families f ON f.id = t.family_id WHERE t.digest = ?`,
     )
     const rotate = this.db.transaction((): Rotation => {
@@ -334,7 +333,6 @@ export class SqliteStorage implements Storage {
         return { outcome: 'reused' }
       }
       if (row.expires_at <= request.now) return { outcome: 'expired' }
-      if (row.device !== request.device) return { outcome: 'other-device' }
       this.sql('UPDATE refresh_tokens SET used_at = ? WHERE digest = ?').run(request.now, request.digest)
       this.sql('INSERT INTO refresh_tokens (digest, family_id, expires_at) VALUES (?, ?, ?)').run(
         request.replacement.digest,

@@ -89,11 +89,10 @@ export interface NewRefreshToken {
 
 export type Rotation =
   | { outcome: 'rotated'; venturierId: number; familyId: string }
-  | { outcome: 'reused' | 'unknown' | 'expired' | 'revoked' | 'other-device' }
+  | { outcome: 'reused' | 'unknown' | 'expired' | 'revoked' }
 
 export interface RotationRequest {
   digest: string
-  device: string
   replacement: { digest: string; expiresAt: number }
   now: number
 }
