@@ -4,19 +4,28 @@ import { TUTORIAL_WATCHED_KEY, useDeviceStore } from '@/core/device'
 import { useNavStore } from '@/core/nav'
 import { usePlatform } from '@/platform'
 import { accountRequest, serviceClient } from '@/service/client'
-import { REFRESH_COOKIE } from '@/service/endpoints'
+import { REFRESH_COOKIE, type Endpoint } from '@/service/endpoints'
 import { useEpisodesStore } from '@/service/episodes'
 import { withError, type ErrorEntry } from '@/service/errors'
 import { useParcoursStore } from '@/service/parcours'
 import type { ServiceReply, ServiceRequest } from '@/service/types'
 import { settings } from '@/settings'
+import type { ContactForm } from './contactForm'
+import type {
+  ActivationForm,
+  NewPasswordForm,
+  PasswordLinkForm,
+  RegistrationForm,
+} from './registrationChecks'
 import type { SignInForm } from './signInCheck'
+import { isAccompli, toggledFavori, totalPoints, withCompletion } from './points'
 import { expiryOfTokenReceivedNow, hasRunOut } from './token'
 import {
   defaultVodevezor,
   fitsField,
   parseSavedVodevezor,
   serializeVodevezor,
+  type ParcoursAccompli,
   type Vodevezor,
 } from './vodevezor'
 
@@ -54,6 +63,11 @@ function bodyOf(reply: ServiceReply): Body {
 /** What a refusal hands to `showErrors`: its message, or the whole body when it carries none. */
 function refusalOf(body: Body): unknown {
   return typeof body.message === 'string' && body.message !== '' ? body.message : body
+}
+
+/** The service's confirmation; any non-empty text counts as done. */
+function confirmationOf(body: Body): string {
+  return typeof body.message === 'string' && body.message !== '' ? body.message : 'OK'
 }
 
 function logFailure(what: string) {
@@ -277,6 +291,40 @@ export const useUserStore = defineStore('user', {
       if (last) this.pointsManquants = Number(last.points) - Number(this.vodevezor.points)
     },
 
+    /** The outcome screens decide the points; a refused save keeps them here until the next one. */
+    async saveParcoursPoints(entry: ParcoursAccompli) {
+      const record = this.vodevezor
+      record.parcoursAccomplis = withCompletion(record.parcoursAccomplis, entry)
+      record.points = totalPoints(record.parcoursAccomplis)
+      this.saveVodevezor()
+      await this.sendPlayerData('parcoursAccomplis', {
+        parcoursAccomplis: JSON.stringify(record.parcoursAccomplis),
+        points: JSON.stringify(record.points),
+      })
+    },
+
+    /** The hearts toggle without a token check first; a refused toggle keeps the local change. */
+    async updateFavoris(id: number) {
+      const record = this.vodevezor
+      record.favoris = toggledFavori(record.favoris, id)
+      this.saveVodevezor()
+      await this.sendPlayerData('favoris', { favoris: JSON.stringify(record.favoris) })
+    },
+
+    isParcoursAccompli(id: number | string): boolean {
+      return isAccompli(this.vodevezor.parcoursAccomplis, id)
+    },
+
+    /**
+     * Sends the whole list every time, so that a save after a refused one brings the service up to
+     * date. Any refusal is reported, not only a run-out token: a lost score should not go unnoticed.
+     */
+    async sendPlayerData(endpoint: 'parcoursAccomplis' | 'favoris', data: Record<string, unknown>) {
+      const req = accountRequest(endpoint, { data: { id: this.vodevezor.id, ...data }, token: this.bearer })
+      const reply = await this.sendAccountRequest(req)
+      if (reply && reply.status !== 200) this.showErrors(refusalOf(bodyOf(reply)))
+    },
+
     async resendActivation(form: SignInForm) {
       this.errors = []
       const req = accountRequest('activationResend', {
@@ -284,6 +332,118 @@ export const useUserStore = defineStore('user', {
       })
       const reply = await this.sendAccountRequest(req, { spinner: true })
       if (reply?.status === 200) this.activationResent = true
+      else if (reply?.status === 401) this.showErrors(refusalOf(bodyOf(reply)))
+    },
+
+    async createUser(form: RegistrationForm) {
+      this.errors = []
+      const { pseudo, mdp, mel, avatar, ville } = form
+      const req = accountRequest('nouveau', { data: { pseudo, mdp, mel, avatar, ville } })
+      const reply = await this.sendAccountRequest(req, { spinner: true })
+      if (!reply) return
+      const body = bodyOf(reply)
+      if (reply.status !== 200) return this.showErrors(refusalOf(body))
+      this.vodevezor.fresh = true
+      this.vodevezor.id = fitsField('id', body.id) ? body.id : null
+      this.activationSent = body.activationSent === true
+    },
+
+    async activateUser(form: ActivationForm) {
+      this.errors = []
+      const req = accountRequest('activation', { data: { id: form.id, hash: form.hash } })
+      const reply = await this.sendAccountRequest(req, { spinner: true })
+      if (reply?.status === 200) this.vodevezor.activated = confirmationOf(bodyOf(reply))
+      else if (reply?.status === 401) this.showErrors(refusalOf(bodyOf(reply)))
+    },
+
+    async sendPasswordLink(form: PasswordLinkForm) {
+      this.errors = []
+      const req = accountRequest('resetPassword', { data: { email: form.email } })
+      const reply = await this.sendAccountRequest(req, { spinner: true })
+      if (!reply) return
+      if (reply.status !== 200) return this.showErrors(refusalOf(bodyOf(reply)))
+      this.passwordResetEmailSent = true
+      startChange('/nouveaumotdepasse')
+    },
+
+    async setNewPassword(form: NewPasswordForm) {
+      const { email, password, code } = form
+      const req = accountRequest('setPassword', { data: { email, password, code } })
+      const reply = await this.sendAccountRequest(req, { spinner: true })
+      if (reply?.status === 200) {
+        this.newPasswordSet = true
+        startChange('/connexion')
+      } else if (reply?.status === 401 || reply?.status === 500) this.showErrors(refusalOf(bodyOf(reply)))
+    },
+
+    /** A change of the signed-in venturier's account: its id first, then the changed member. */
+    async sendAccountChange(endpoint: Endpoint, change: Record<string, unknown>) {
+      const data = { id: this.vodevezor.id, ...change }
+      const reply = await this.sendAccountRequest(accountRequest(endpoint, { data, token: this.bearer }), {
+        spinner: true,
+      })
+      if (reply?.status === 401) this.showErrors(refusalOf(bodyOf(reply)))
+      return reply?.status === 200 ? bodyOf(reply) : null
+    },
+
+    async setNewAvatar(form: { avatar: string }) {
+      const body = await this.sendAccountChange('changeAvatar', { avatar: form.avatar })
+      if (!body) return
+      if (typeof body.avatar === 'string') this.vodevezor.avatar = body.avatar
+      this.saveVodevezor()
+      startChange('/profil')
+    },
+
+    async setNewPseudo(form: { pseudo: string }) {
+      const body = await this.sendAccountChange('changePseudo', { pseudo: form.pseudo })
+      if (!body) return
+      if (typeof body.pseudo === 'string') this.vodevezor.pseudo = body.pseudo
+      // Saved, unlike a bare in-memory change: a restored sign-in would show the old pseudo indefinitely,
+      // since nothing but a new sign-in brings the pseudo back from the service.
+      this.saveVodevezor()
+      startChange('/profil')
+    },
+
+    async changePassword(form: { password: string }) {
+      const body = await this.sendAccountChange('changePassword', { password: form.password })
+      if (body) startChange('/profil')
+    },
+
+    async setNewEmail(form: { mel: string }) {
+      const body = await this.sendAccountChange('changeEmail', { mel: form.mel })
+      if (!body) return
+      inBackground(this.disconnect(), 'Déconnexion après le changement d’e-mail')
+      startChange('/connexion')
+    },
+
+    async sendDeleteUserRequest(form: { mel: string | null }) {
+      const req = accountRequest('requestDelete', { data: { mel: form.mel }, token: this.bearer })
+      const reply = await this.sendAccountRequest(req, { spinner: true })
+      if (!reply) return
+      if (reply.status !== 200) return this.showErrors(refusalOf(bodyOf(reply)))
+      this.deleteUserRequestSent = true
+    },
+
+    async deleteUser(form: ActivationForm) {
+      const data = { id: form.id, hash: form.hash }
+      const reply = await this.sendAccountRequest(accountRequest('delete', { data, token: this.bearer }), {
+        spinner: true,
+      })
+      if (reply?.status !== 200) return
+      this.userDeleted = true
+      await this.disconnect()
+    },
+
+    /** Works signed out too, so it carries no token and needs no check of it first. */
+    async sendContactEmail(form: ContactForm) {
+      this.contactEmailSent = false
+      this.errors = []
+      const { pseudo, email, message, probleme, sousprobleme, mission, etape } = form
+      const data = { pseudo, email, message, probleme, sousprobleme, mission, etape }
+      const reply = await this.sendAccountRequest(accountRequest('contactSupport', { data }), {
+        spinner: true,
+      })
+      if (reply?.status === 200) this.contactEmailSent = true
       else if (reply?.status === 401) this.showErrors(refusalOf(bodyOf(reply)))
     },
   },

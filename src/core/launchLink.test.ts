@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useUserStore, VODEVEZOR_KEY } from '@/account/user'
 import { defaultVodevezor, serializeVodevezor } from '@/account/vodevezor'
 import { ENDPOINTS } from '@/service/endpoints'
@@ -21,7 +21,13 @@ function startService(h: Harness) {
 async function loadPageAt(address: string) {
   h.router.options.history.replace(address)
   await h.router.push(h.router.options.history.location)
-  await settle(200)
+  await whenSettled()
+}
+
+/** Start-up, and the restoring of a sign-in behind it, end with the screens loaded on demand. */
+async function whenSettled() {
+  await vi.waitFor(() => expect(where()).not.toBe('/'), { timeout: 5000 })
+  await settle(100)
 }
 
 function saveVenturier() {
@@ -67,7 +73,7 @@ describe('a mailed link opened in a browser', () => {
 
     saveVenturier()
     await h.router.push('/missions')
-    await settle(200)
+    await whenSettled()
     expect(where()).toBe('/tutoriel')
   })
 
@@ -76,7 +82,7 @@ describe('a mailed link opened in a browser', () => {
     await h.router.push('/connexion')
     saveVenturier()
     await h.router.push('/tutoriel')
-    await settle(200)
+    await whenSettled()
     expect(where()).toBe('/tutoriel')
   })
 
@@ -95,7 +101,7 @@ describe('a link arriving on a phone during start-up', () => {
     const launch = h.router.push('/')
     const link = h.router.push(ACTIVATION_LINK)
     await Promise.all([launch, link])
-    await settle()
+    await whenSettled()
     expect(where()).toBe('/nouveau')
   })
 })

@@ -1,0 +1,269 @@
+import { mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useDeviceStore } from '@/core/device'
+import { useNavStore } from '@/core/nav'
+import { ENDPOINTS } from '@/service/endpoints'
+import { useParcoursStore } from '@/service/parcours'
+import type { ParcoursRecord } from '@/service/records'
+import type { ServiceRequest } from '@/service/types'
+import { setupHarness, settle, type Harness } from '@/testing/harness'
+import ChangerPassword from './ChangerPassword.vue'
+import ContactForm from './ContactForm.vue'
+import DemanderSuppression from './DemanderSuppression.vue'
+import Profil from './Profil.vue'
+import Suppression from './Suppression.vue'
+import { useUserStore, VODEVEZOR_KEY } from './user'
+import { defaultVodevezor, parseSavedVodevezor, serializeVodevezor, type Vodevezor } from './vodevezor'
+
+let h: Harness
+beforeEach(() => {
+  h = setupHarness()
+  useDeviceStore().initialized = true
+  useDeviceStore().uuid = 'device-test-1'
+})
+
+function signIn(overrides: Partial<Vodevezor> = {}): Vodevezor {
+  const record: Vodevezor = {
+    ...defaultVodevezor(),
+    id: 7,
+    pseudo: 'Zoé',
+    mel: 'zoe@mibo.fr',
+    avatar: 'kelu',
+    ville: 'Bayonne',
+    token: 'jeton-1',
+    tokenexp: Date.now() / 1000 + 590,
+    points: 210,
+    ...overrides,
+  }
+  useUserStore().vodevezor = record
+  h.platform.secureStorage.values.set(VODEVEZOR_KEY, serializeVodevezor(record))
+  return record
+}
+
+function sentTo(path: string): ServiceRequest[] {
+  return h.platform.http.sent.filter((req) => new URL(req.url).pathname === path)
+}
+
+function saved(): Vodevezor | null {
+  return parseSavedVodevezor(h.platform.secureStorage.values.get(VODEVEZOR_KEY) ?? null)
+}
+
+function mountScreen(component: Parameters<typeof mount>[0]) {
+  return mount(component, { global: { plugins: [h.pinia, h.router] } })
+}
+
+async function screenBecomes(path: string) {
+  await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe(path))
+}
+
+describe('the account changes', () => {
+  it('sends the id first with the changed member and the token', async () => {
+    signIn()
+    h.platform.http.reply('POST', ENDPOINTS.changeAvatar, { status: 200, data: { avatar: 'grosbec' } })
+    await useUserStore().setNewAvatar({ avatar: 'grosbec' })
+    const [req] = sentTo(ENDPOINTS.changeAvatar)
+    expect(Object.entries(req.data ?? {})).toEqual([
+      ['id', 7],
+      ['avatar', 'grosbec'],
+    ])
+    expect(req.headers?.Authorization).toBe('Bearer jeton-1')
+    expect(saved()?.avatar).toBe('grosbec')
+    await screenBecomes('/profil')
+  })
+
+  it('shows a new pseudo on the profile at once, and keeps it for the next start', async () => {
+    signIn()
+    await h.router.push('/profil')
+    const profil = mountScreen(Profil)
+    h.platform.http.reply('POST', ENDPOINTS.changePseudo, { status: 200, data: { pseudo: 'Zoé la brave' } })
+    await useUserStore().setNewPseudo({ pseudo: 'Zoé la brave' })
+    await settle(1)
+    expect(profil.get('h2').text()).toBe('Zoé la brave')
+    expect(saved()?.pseudo).toBe('Zoé la brave')
+  })
+
+  it('signs out and leads to the sign-in form after a change of e-mail address', async () => {
+    signIn()
+    h.platform.http.reply('POST', ENDPOINTS.changeEmail, { status: 200, data: { message: 'Reconnecte-toi' } })
+    await useUserStore().setNewEmail({ mel: 'zoe@kelu.fr' })
+    await screenBecomes('/connexion')
+    expect(useUserStore().vodevezor).toEqual(defaultVodevezor())
+    expect(h.platform.secureStorage.values.has(VODEVEZOR_KEY)).toBe(false)
+  })
+
+  it.each([
+    ['changePseudo', () => useUserStore().setNewPseudo({ pseudo: 'Pris' })],
+    ['changePassword', () => useUserStore().changePassword({ password: 'court' })],
+    ['changeEmail', () => useUserStore().setNewEmail({ mel: 'pris@mibo.fr' })],
+  ] as const)('lists a refusal of %s and changes nothing', async (endpoint, change) => {
+    const record = signIn()
+    await h.router.push('/profil')
+    h.platform.http.reply('POST', ENDPOINTS[endpoint], { status: 401, data: { message: 'Refusé.' } })
+    await change()
+    await settle()
+    expect(useUserStore().errors).toEqual(['Refusé.'])
+    expect(useUserStore().vodevezor).toEqual(record)
+    expect(h.router.currentRoute.value.path).toBe('/profil')
+    expect(useNavStore().loading).toBe(false)
+  })
+})
+
+describe('ChangerPassword', () => {
+  it.each([
+    ['', '', ['Merci de saisir un mot de passe', 'Merci de saisir 2 fois le même mot de passe'], 0],
+    ['secret12', 'secret21', ['Merci de saisir 2 fois le même mot de passe'], 0],
+    ['secret12 ', 'secret12 ', [], 1],
+  ])('%j / %j lists %j and sends %i request', async (password, verif, messages, sent) => {
+    signIn()
+    h.platform.http.reply('POST', ENDPOINTS.changePassword, { status: 200, data: {} })
+    const wrapper = mountScreen(ChangerPassword)
+    await wrapper.get('input[name="password"]').setValue(password)
+    await wrapper.get('input[name="passwordVerif"]').setValue(verif)
+    await wrapper.get('form').trigger('submit')
+    await settle()
+    expect(wrapper.findAll('p.account-error').map((p) => p.text())).toEqual(messages)
+    expect(sentTo(ENDPOINTS.changePassword).map((req) => req.data)).toEqual(
+      sent ? [{ id: 7, password: 'secret12 ' }] : [],
+    )
+    if (sent) expect((wrapper.get('input[name="password"]').element as HTMLInputElement).value).toBe('')
+  })
+})
+
+describe('deleting the account', () => {
+  it('asks with the account address, then says where the mail went and offers to ask again', async () => {
+    signIn()
+    h.platform.http.reply('POST', ENDPOINTS.requestDelete, { status: 200, data: {} })
+    const wrapper = mountScreen(DemanderSuppression)
+    await wrapper.get('button.danger').trigger('click')
+    await settle()
+    expect(sentTo(ENDPOINTS.requestDelete).map((req) => req.data)).toEqual([{ mel: 'zoe@mibo.fr' }])
+    expect(wrapper.text()).toContain(
+      'Un email pour confirmer la suppression du compte à été envoyé sur zoe@mibo.fr',
+    )
+    expect(wrapper.get('button.danger').text()).toBe("Je n'ai rien reçu... merci de renvoyer l'email.")
+  })
+
+  it('keeps a refused request out of sight and the screen as it was', async () => {
+    signIn()
+    h.platform.http.reply('POST', ENDPOINTS.requestDelete, {
+      status: 502,
+      data: { message: "L'e-mail n'a pas pu partir" },
+    })
+    const wrapper = mountScreen(DemanderSuppression)
+    await wrapper.get('button.danger').trigger('click')
+    await settle()
+    expect(useUserStore().errors).toEqual(["L'e-mail n'a pas pu partir"])
+    expect(useUserStore().deleteUserRequestSent).toBe(false)
+    expect(wrapper.text()).not.toContain("L'e-mail n'a pas pu partir")
+    expect(wrapper.get('button.danger').text()).toBe("Oui, je quitte l'aVenture !")
+  })
+
+  async function openSuppression(query: string) {
+    await h.router.push(`/suppression${query}`)
+    const wrapper = mountScreen(Suppression)
+    await settle()
+    return wrapper
+  }
+
+  it('deletes with the link texts, signs out and offers a new account', async () => {
+    signIn()
+    h.platform.http.reply('POST', ENDPOINTS.delete, { status: 200, data: {} })
+    const wrapper = await openSuppression('?id=7&hash=def')
+    await vi.waitFor(() => expect(wrapper.get('h1').text()).toBe('Suppression du compteréussie !'))
+    expect(sentTo(ENDPOINTS.delete).map((req) => [req.data, req.headers?.Authorization])).toEqual([
+      [{ id: '7', hash: 'def' }, 'Bearer jeton-1'],
+    ])
+    expect(wrapper.get('h1').text()).toBe('Suppression du compteréussie !')
+    expect(wrapper.get('a').text()).toBe('Je crée un autre compte !')
+    expect(useUserStore().vodevezor).toEqual(defaultVodevezor())
+    expect(h.platform.secureStorage.values.has(VODEVEZOR_KEY)).toBe(false)
+  })
+
+  it.each([
+    ['a refused link', '?id=7&hash=faux', 1],
+    ['a link without its hash', '?id=7', 0],
+  ])('stays waiting on %s', async (_name, query, requests) => {
+    const record = signIn()
+    h.platform.http.reply('POST', ENDPOINTS.delete, { status: 401, data: { message: 'Lien expiré' } })
+    const wrapper = await openSuppression(query)
+    expect(sentTo(ENDPOINTS.delete)).toHaveLength(requests)
+    expect(wrapper.get('h1').text()).toBe('Suppression du compteen attente...')
+    expect(wrapper.text()).not.toContain('Lien expiré')
+    expect(useUserStore().vodevezor).toEqual(record)
+  })
+})
+
+describe('ContactForm', () => {
+  function aParcours(id: number, nom: string, etapes: number): ParcoursRecord {
+    const steps = Array.from({ length: etapes }, (_, k) => ({
+      nom: `É${k}`,
+      audio: '',
+      indice: '',
+      chiffre: k,
+    }))
+    return { i: id, id, nom, ville: 'Pau', distanceFromGps: null, etapes: steps }
+  }
+
+  /** Taps the choice reading `text`; an option is read by its own label, not by the sub-options it holds. */
+  async function tap(wrapper: ReturnType<typeof mountScreen>, text: string) {
+    const labelOf = (el: ReturnType<typeof wrapper.find>) =>
+      (el.find('.option-label').exists() ? el.find('.option-label') : el).text().replace(/\s+/g, ' ').trim()
+    const target = wrapper.findAll('[role="radio"]').find((el) => labelOf(el) === text)
+    if (!target) throw new Error(`nothing to tap reading ${text}`)
+    await target.trigger('click')
+  }
+
+  it('has no pseudo field and an empty e-mail for a visitor, and sends a message without a problem', async () => {
+    h.platform.http.reply('POST', ENDPOINTS.contactSupport, { status: 200, data: {} })
+    const wrapper = mountScreen(ContactForm)
+    expect(wrapper.find('input[name="pseudo"]').exists()).toBe(false)
+    expect((wrapper.get('input[name="email"]').element as HTMLInputElement).value).toBe('')
+
+    await wrapper.get('input[name="email"]').setValue('lea@mibo.fr')
+    await wrapper.get('textarea').setValue('Le GPS se perd.')
+    await wrapper.get('form').trigger('submit')
+    await settle()
+
+    const [req] = sentTo(ENDPOINTS.contactSupport)
+    expect(req.data).toEqual({
+      pseudo: '',
+      email: 'lea@mibo.fr',
+      message: 'Le GPS se perd.',
+      probleme: '',
+      sousprobleme: '',
+      mission: '',
+      etape: '',
+    })
+    expect(req.headers?.Authorization).toBeUndefined()
+    expect(wrapper.text()).toBe('Votre message a bien été envoyé, nous allons vous répondre rapidement.')
+  })
+
+  it("fills in the venturier's pseudo and address, and asks for the pseudo when it is emptied", async () => {
+    signIn()
+    const wrapper = mountScreen(ContactForm)
+    expect((wrapper.get('input[name="pseudo"]').element as HTMLInputElement).value).toBe('Zoé')
+    expect((wrapper.get('input[name="email"]').element as HTMLInputElement).value).toBe('zoe@mibo.fr')
+    await wrapper.get('input[name="pseudo"]').setValue('')
+    await wrapper.get('form').trigger('submit')
+    expect(wrapper.findAll('p.account-error').map((p) => p.text())).toEqual([
+      'Merci de saisir votre pseudo',
+      "Merci d'écrire un message",
+    ])
+    expect(sentTo(ENDPOINTS.contactSupport)).toEqual([])
+  })
+
+  it('lists the parcours and their steps under "GPS", and forgets them under "Connexion"', async () => {
+    useParcoursStore().parcours = [aParcours(3, '<em>Le Phare</em>', 2), aParcours(5, 'Les Halles', 3)]
+    const wrapper = mountScreen(ContactForm)
+    await tap(wrapper, "Avec l'application")
+    await tap(wrapper, 'GPS')
+    await tap(wrapper, 'Le Phare - Pau')
+    expect(wrapper.findAll('button[role="radio"]').map((b) => b.text())).toContain('Étape 2')
+    await tap(wrapper, 'Étape 2')
+    expect(wrapper.get('.summary').text()).toBe('Problème : Application / GPS Mission : Le Phare / Étape 2')
+
+    await tap(wrapper, 'Connexion')
+    expect(wrapper.text()).not.toContain('Quel est la mission concernée ?')
+    expect(wrapper.get('.summary').text()).toBe('Problème : Application / Connexion')
+  })
+})

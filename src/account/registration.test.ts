@@ -1,0 +1,216 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useDeviceStore } from '@/core/device'
+import { useNavStore } from '@/core/nav'
+import { ENDPOINTS } from '@/service/endpoints'
+import type { ServiceRequest } from '@/service/types'
+import { setupHarness, settle, type Harness } from '@/testing/harness'
+import Activation from './Activation.vue'
+import NewPasswordForm from './NewPasswordForm.vue'
+import { useUserStore } from './user'
+import VilleAutocomplete from './VilleAutocomplete.vue'
+
+const GEOCODING = '/geocoding/v5/mapbox.places/'
+
+let h: Harness
+beforeEach(() => {
+  h = setupHarness()
+  useDeviceStore().initialized = true
+  useDeviceStore().uuid = 'device-test-1'
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+function sentTo(path: string): ServiceRequest[] {
+  return h.platform.http.sent.filter((req) => new URL(req.url).pathname === path)
+}
+
+function mountScreen(component: Parameters<typeof mount>[0]) {
+  return mount(component, { global: { plugins: [h.pinia, h.router] } })
+}
+
+const registration = {
+  pseudo: 'Zoé',
+  mdp: 'aventure64',
+  mel: 'zoe@mibo.fr',
+  avatar: 'kelu',
+  ville: 'Bayonne',
+}
+
+describe('createUser', () => {
+  it('sends the five fields and keeps the new id and whether the mail left', async () => {
+    const user = useUserStore()
+    h.platform.http.reply('POST', ENDPOINTS.nouveau, { status: 200, data: { id: 31, activationSent: true } })
+
+    await user.createUser({ ...registration, extra: 'non' } as typeof registration)
+
+    expect(sentTo(ENDPOINTS.nouveau).map((req) => req.data)).toEqual([registration])
+    expect(user.vodevezor).toMatchObject({ fresh: true, id: 31 })
+    expect(user.activationSent).toBe(true)
+    expect(h.platform.secureStorage.values.size).toBe(0)
+  })
+
+  it.each([400, 409, 500])(
+    'lists the message of a refusal with status %i and stays signed out',
+    async (status) => {
+      const user = useUserStore()
+      user.errors = ['ancien message']
+      h.platform.http.reply('POST', ENDPOINTS.nouveau, {
+        status,
+        data: { message: 'Ce pseudo est déjà pris.' },
+      })
+
+      await user.createUser(registration)
+
+      expect(user.errors).toEqual(['Ce pseudo est déjà pris.'])
+      expect(user.vodevezor.fresh).toBe(false)
+      expect(useNavStore().loading).toBe(false)
+    },
+  )
+})
+
+describe('the password recovery operations', () => {
+  it('goes to the new password form once a code was sent', async () => {
+    const user = useUserStore()
+    h.platform.http.reply('POST', ENDPOINTS.resetPassword, { status: 200, data: { message: 'Envoyé' } })
+    await user.sendPasswordLink({ email: 'zoe@mibo.fr' })
+    expect(user.passwordResetEmailSent).toBe(true)
+    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/nouveaumotdepasse'))
+  })
+
+  it.each([
+    [200, [], true],
+    [401, ['Ce code est faux ou a expiré.'], false],
+    [500, ['Ce code est faux ou a expiré.'], false],
+    [429, [], false],
+  ])('answered %i, a new password lists %j and is accepted: %s', async (status, errors, accepted) => {
+    const user = useUserStore()
+    h.platform.http.reply('POST', ENDPOINTS.setPassword, {
+      status,
+      data: { message: 'Ce code est faux ou a expiré.' },
+    })
+    await user.setNewPassword({ email: 'zoe@mibo.fr', password: 'neuf-mot ', code: '123456' })
+    expect(user.errors).toEqual(errors)
+    expect(user.newPasswordSet).toBe(accepted)
+    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe(accepted ? '/connexion' : '/'))
+  })
+})
+
+describe('VilleAutocomplete', () => {
+  function lookUps(): string[] {
+    return h.platform.http.sent
+      .map((req) => new URL(req.url).pathname)
+      .filter((path) => path.startsWith(GEOCODING))
+  }
+
+  const bayonne = { place_name_fr: 'Bayonne, Pyrénées-Atlantiques, France', text_fr: 'Bayonne' }
+
+  beforeEach(() => {
+    h.platform.http.on((req) =>
+      new URL(req.url).pathname.startsWith(GEOCODING)
+        ? { status: 200, data: { features: [bayonne] } }
+        : undefined,
+    )
+  })
+
+  it('looks up once, 500 ms after the last keystroke', async () => {
+    vi.useFakeTimers()
+    const wrapper = mountScreen(VilleAutocomplete)
+    const input = wrapper.get('input')
+    for (const text of ['B', 'Ba', 'Bay']) {
+      await input.setValue(text)
+      await vi.advanceTimersByTimeAsync(200)
+    }
+    expect(lookUps()).toEqual([])
+    await vi.advanceTimersByTimeAsync(300)
+    expect(lookUps()).toEqual([`${GEOCODING}Bay.json`])
+  })
+
+  it('hands over the short name of the chosen town only, and closes the list', async () => {
+    vi.useFakeTimers()
+    const wrapper = mount(VilleAutocomplete, {
+      props: { placeholder: 'Ma ville' },
+      global: { plugins: [h.pinia, h.router] },
+    })
+    const chosen = () => wrapper.emitted<[string]>('choose')?.map(([ville]) => ville) ?? []
+    await wrapper.get('input').setValue('Bay')
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    expect(useNavStore().loading).toBe(false)
+    expect(chosen()).toEqual([])
+
+    await wrapper.get('li').trigger('click')
+    expect(chosen()).toEqual(['Bayonne'])
+    expect((wrapper.get('input').element as HTMLInputElement).value).toBe('Bayonne')
+    expect(wrapper.find('li').exists()).toBe(false)
+
+    // Typing on after a choice hands nothing over: the chosen town stays the form's.
+    await wrapper.get('input').setValue('Bayonnette')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(chosen()).toEqual(['Bayonne'])
+  })
+
+  it('closes the list on a tap outside it', async () => {
+    vi.useFakeTimers()
+    const wrapper = mount(VilleAutocomplete, {
+      props: { placeholder: 'Ma ville' },
+      attachTo: document.body,
+      global: { plugins: [h.pinia, h.router] },
+    })
+    await wrapper.get('input').setValue('Bay')
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    expect(wrapper.find('li').exists()).toBe(true)
+    document.body.click()
+    await flushPromises()
+    expect(wrapper.find('li').exists()).toBe(false)
+    wrapper.unmount()
+  })
+})
+
+describe('Activation', () => {
+  async function openActivation(query: string) {
+    await h.router.push(`/activation${query}`)
+    const wrapper = mountScreen(Activation)
+    await settle()
+    return wrapper
+  }
+
+  it('sends one activation with the link texts and says when it succeeded', async () => {
+    h.platform.http.reply('POST', ENDPOINTS.activation, { status: 200, data: { message: 'Compte activé' } })
+    const wrapper = await openActivation('?id=4&hash=abc')
+    await vi.waitFor(() => expect(wrapper.get('h1').text()).toBe('Activation du compteréussie !'))
+    expect(sentTo(ENDPOINTS.activation).map((req) => req.data)).toEqual([{ id: '4', hash: 'abc' }])
+    expect(wrapper.get('a').text()).toBe('Je me connecte !')
+  })
+
+  it('lists a refusal under the heading and stays waiting', async () => {
+    h.platform.http.reply('POST', ENDPOINTS.activation, { status: 401, data: { message: 'Lien expiré' } })
+    const wrapper = await openActivation('?id=4&hash=abc')
+    expect(wrapper.get('h1').text()).toBe('Activation du compteen attente...')
+    expect(wrapper.findAll('p.account-error').map((p) => p.text())).toEqual(['Lien expiré'])
+    expect(wrapper.find('a').exists()).toBe(false)
+  })
+
+  it('sends nothing for a link without its hash', async () => {
+    const wrapper = await openActivation('?id=4')
+    expect(h.platform.http.sent).toEqual([])
+    expect(wrapper.get('h1').text()).toBe('Activation du compteen attente...')
+  })
+})
+
+describe('NewPasswordForm', () => {
+  it('sends the password as typed, trailing space included', async () => {
+    h.platform.http.reply('POST', ENDPOINTS.setPassword, { status: 200, data: {} })
+    const wrapper = mountScreen(NewPasswordForm)
+    await wrapper.get('input[placeholder="Email"]').setValue('zoe@mibo.fr')
+    await wrapper.get('input[placeholder="Nouveau mot de passe"]').setValue('neuf-mot ')
+    await wrapper.get('input[placeholder="Code"]').setValue('123456')
+    await wrapper.get('form').trigger('submit')
+    await settle()
+    expect(sentTo(ENDPOINTS.setPassword).map((req) => req.data)).toEqual([
+      { email: 'zoe@mibo.fr', password: 'neuf-mot ', code: '123456' },
+    ])
+  })
+})
