@@ -42,6 +42,13 @@ function referencedAssets(): Array<[string, string]> {
   return found
 }
 
+/** A name the code gives, or a pattern of `import.meta.glob`, which must match at least one file. */
+function names(asset: string, name: string): boolean {
+  if (!name.includes('*')) return asset === name || asset.endsWith(`/${name}`)
+  const escaped = name.split('*').map((part) => part.replace(/[.+?^$()[\]{}|\\]/g, '\\$&'))
+  return new RegExp(`(^|/)${escaped.join('[^/]*')}$`).test(asset)
+}
+
 const readJson = (name: string) => JSON.parse(readFileSync(join(here, name), 'utf8'))
 
 describe('shipped assets', () => {
@@ -55,9 +62,7 @@ describe('shipped assets', () => {
   })
 
   it('has every asset that the code names', () => {
-    const missing = referencedAssets().filter(
-      ([, name]) => !assetFiles.some((asset) => asset === name || asset.endsWith(`/${name}`)),
-    )
+    const missing = referencedAssets().filter(([, name]) => !assetFiles.some((asset) => names(asset, name)))
     expect(missing).toEqual([])
   })
 })

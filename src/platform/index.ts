@@ -7,6 +7,8 @@ import type { DeviceFacility } from './device'
 import type { GeolocationFacility } from './geolocation'
 import type { Http } from './http'
 import type { LottiePlayer } from './lottie'
+import type { ActionSheet, Launcher } from './launcher'
+import type { OfflineAudio } from './offlineAudio'
 import type { KeyValueStore } from './preferences'
 
 /** Every device facility the application uses, chosen once at start for the platform it runs on. */
@@ -25,6 +27,11 @@ export interface Platform {
   audio: AudioFacility
   lottie: LottiePlayer
   carousel: CarouselFacility
+  /** Route planners and other applications of the phone. */
+  launcher: Launcher
+  actionSheet: ActionSheet
+  /** Step audios kept for play without network. */
+  offlineAudio: OfflineAudio
 }
 
 let current: Platform | null = null

@@ -6,6 +6,8 @@ import { FakeAudio } from './audio'
 import { FakeCarousel } from './carousel'
 import { FakeCompass } from './compass'
 import { FakeNativePosition, FakeWebPosition } from './geolocation'
+import { FakeActionSheet, FakeLauncher } from './launcher'
+import { FakeOfflineAudio } from './offlineAudio'
 import { FakeLottie } from './lottie'
 import type { KeyValueStore } from '../preferences'
 
@@ -69,6 +71,9 @@ export interface FakePlatform extends Platform {
   audio: FakeAudio
   lottie: FakeLottie
   carousel: FakeCarousel
+  launcher: FakeLauncher
+  actionSheet: FakeActionSheet
+  offlineAudio: FakeOfflineAudio
   opened: string[]
   screens: string[]
   events: { name: string; params: Record<string, string | number> }[]
@@ -103,6 +108,9 @@ export function createFakePlatform(
     audio: new FakeAudio(),
     lottie: new FakeLottie(),
     carousel: new FakeCarousel(),
+    launcher: new FakeLauncher(),
+    actionSheet: new FakeActionSheet(),
+    offlineAudio: new FakeOfflineAudio(),
     opened,
     screens,
     events,

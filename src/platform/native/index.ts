@@ -8,6 +8,8 @@ import { createNativeCompass } from './compass'
 import { createNativeDevice } from './device'
 import { createCapacitorPosition } from './geolocation'
 import { createNativeHttp } from './http'
+import { createNativeActionSheet, createNativeLauncher } from './launcher'
+import { createNativeOfflineAudio } from './offlineAudio'
 import { createNativePreferences, createNativeSecureStorage } from './storage'
 
 export function createNativePlatform(): Platform {
@@ -29,5 +31,8 @@ export function createNativePlatform(): Platform {
     audio: createElementAudio(),
     lottie: createLottiePlayer(),
     carousel: createSwiperCarousel(),
+    launcher: createNativeLauncher(),
+    actionSheet: createNativeActionSheet(),
+    offlineAudio: createNativeOfflineAudio(),
   }
 }

@@ -5,6 +5,8 @@ import { createLottiePlayer } from './lottie'
 import { createWebDevice } from './device'
 import { webPositionService } from './geolocation'
 import { createWebHttp } from './http'
+import { createWebActionSheet, createWebLauncher } from './launcher'
+import { createWebOfflineAudio } from './offlineAudio'
 import { createLocalStorageStore } from './storage'
 
 export function createWebPlatform(): Platform {
@@ -24,6 +26,9 @@ export function createWebPlatform(): Platform {
     audio: createElementAudio(),
     lottie: createLottiePlayer(),
     carousel: createSwiperCarousel(),
+    launcher: createWebLauncher(),
+    actionSheet: createWebActionSheet(),
+    offlineAudio: createWebOfflineAudio(),
   }
 }
 
