@@ -39,7 +39,13 @@ export default defineConfigWithVueTs(
       ],
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@capacitor/*', 'capacitor-*'], message: useAdapter('native plugins') }] },
+        {
+          paths: [{ name: 'mapbox-gl', message: useAdapter('the map view (map.ts)') }],
+          patterns: [
+            { group: ['@capacitor/*', 'capacitor-*'], message: useAdapter('native plugins') },
+            { group: ['mapbox-gl/*'], message: useAdapter('the map view (map.ts)') },
+          ],
+        },
       ],
     },
   },

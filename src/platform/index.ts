@@ -6,6 +6,7 @@ import type { Compass } from './compass'
 import type { DeviceFacility } from './device'
 import type { GeolocationFacility } from './geolocation'
 import type { Http } from './http'
+import type { MapViews } from './map'
 import type { LottiePlayer } from './lottie'
 import type { ActionSheet, Launcher } from './launcher'
 import type { OfflineAudio } from './offlineAudio'
@@ -22,6 +23,7 @@ export interface Platform {
   geolocation: GeolocationFacility
   /** Absent in a plain browser. */
   compass: Compass | null
+  maps: MapViews
   /** Absent where no analytics service is configured: callers skip their calls. */
   analytics: Analytics | null
   audio: AudioFacility

@@ -6,6 +6,7 @@ import { FakeAudio } from './audio'
 import { FakeCarousel } from './carousel'
 import { FakeCompass } from './compass'
 import { FakeNativePosition, FakeWebPosition } from './geolocation'
+import { FakeMapViews } from './map'
 import { FakeActionSheet, FakeLauncher } from './launcher'
 import { FakeOfflineAudio } from './offlineAudio'
 import { FakeLottie } from './lottie'
@@ -68,6 +69,7 @@ export interface FakePlatform extends Platform {
   secureStorage: MemoryStore
   geolocation: { native: FakeNativePosition; web: FakeWebPosition }
   compass: FakeCompass
+  maps: FakeMapViews
   audio: FakeAudio
   lottie: FakeLottie
   carousel: FakeCarousel
@@ -101,6 +103,7 @@ export function createFakePlatform(
     },
     geolocation: { native: new FakeNativePosition(), web: new FakeWebPosition() },
     compass: new FakeCompass(),
+    maps: new FakeMapViews(),
     analytics: {
       setScreenName: (name) => screens.push(name),
       logEvent: (name, params) => events.push({ name, params }),

@@ -1,9 +1,11 @@
 import { Browser } from '@capacitor/browser'
+import { settings } from '@/settings'
 import type { Platform } from '../index'
 import { createElementAudio } from '../web/audio'
 import { createSwiperCarousel } from '../web/carousel'
 import { createLottiePlayer } from '../web/lottie'
 import { webPositionService } from '../web/geolocation'
+import { createMapboxViews } from '../web/map'
 import { createNativeCompass } from './compass'
 import { createNativeDevice } from './device'
 import { createCapacitorPosition } from './geolocation'
@@ -26,6 +28,8 @@ export function createNativePlatform(): Platform {
     // Android without its position plugin falls back to the web view's service.
     geolocation: { native: createCapacitorPosition(), web: webPositionService() },
     compass: createNativeCompass(),
+    // The map is drawn in the web view, as in a browser.
+    maps: createMapboxViews(settings.accessToken),
     // No analytics plugin is configured in this build: calls are skipped.
     analytics: null,
     audio: createElementAudio(),

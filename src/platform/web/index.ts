@@ -1,3 +1,4 @@
+import { settings } from '@/settings'
 import type { Platform } from '../index'
 import { createElementAudio } from './audio'
 import { createSwiperCarousel } from './carousel'
@@ -5,6 +6,7 @@ import { createLottiePlayer } from './lottie'
 import { createWebDevice } from './device'
 import { webPositionService } from './geolocation'
 import { createWebHttp } from './http'
+import { createMapboxViews } from './map'
 import { createWebActionSheet, createWebLauncher } from './launcher'
 import { createWebOfflineAudio } from './offlineAudio'
 import { createLocalStorageStore } from './storage'
@@ -22,6 +24,7 @@ export function createWebPlatform(): Platform {
     },
     geolocation: { native: null, web: webPositionService() },
     compass: null,
+    maps: createMapboxViews(settings.accessToken),
     analytics: import.meta.env.DEV ? consoleAnalytics : null,
     audio: createElementAudio(),
     lottie: createLottiePlayer(),
