@@ -4,25 +4,22 @@ import { entryCheckOfStart } from './guard'
 const placeholder = () => import('./Placeholder.vue')
 
 const parcoursChildren: RouteRecordRaw[] = [
-  'apropos',
-  'cestparti',
-  'commencer',
-  'depart',
-  'etape/:etape/instructions',
-  'etape/:etape/audio',
-  'etape/:etape/indice',
-  'etape/:etape/trace',
-  'bravo',
-  'symboles',
-  'bouclier',
-  'bravofin',
-  'bravoquestion',
-  'zut',
-  'zuttimeout',
-  'missionaccomplie',
-  'zutquestions',
-  'zutmauvaisereponse',
-].map((path) => ({ path, component: placeholder }))
+  ...['apropos', 'cestparti', 'commencer', 'depart'].map((path) => ({ path, component: placeholder })),
+  { path: 'etape/:etape/instructions', component: () => import('@/play/Instructions.vue') },
+  { path: 'etape/:etape/audio', component: () => import('@/play/Audio.vue') },
+  { path: 'etape/:etape/indice', component: () => import('@/play/Indice.vue') },
+  { path: 'etape/:etape/trace', component: () => import('@/play/Trace.vue') },
+  { path: 'bravo', component: () => import('@/play/Bravo.vue') },
+  { path: 'symboles', component: () => import('@/play/Symboles.vue') },
+  { path: 'bouclier', component: () => import('@/play/Bouclier.vue') },
+  { path: 'bravofin', component: () => import('@/play/BravoFin.vue') },
+  { path: 'bravoquestion', component: () => import('@/play/BravoQuestion.vue') },
+  { path: 'zut', component: () => import('@/play/Zut.vue') },
+  { path: 'zuttimeout', component: () => import('@/play/ZutTimeout.vue') },
+  { path: 'missionaccomplie', component: () => import('@/play/MissionAccomplie.vue') },
+  { path: 'zutquestions', component: () => import('@/play/ZutQuestions.vue') },
+  { path: 'zutmauvaisereponse', component: () => import('@/play/ZutMauvaiseReponse.vue') },
+]
 
 /** Review pages for developers: in development, or in a build made with VITE_DEV_PAGES=true. */
 export const DEV_PAGES = import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === 'true'
@@ -41,7 +38,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/aide', name: 'Aide', component: placeholder },
   { path: '/apropos', component: placeholder },
   { path: '/gourmandise/:id', name: 'Gourmandise', component: placeholder },
-  { path: '/parcours', component: placeholder, children: parcoursChildren },
+  { path: '/parcours', component: () => import('@/play/Parcours.vue'), children: parcoursChildren },
   { path: '/tutoriel', name: 'Explications narrateur', component: placeholder },
   { path: '/collection', name: 'Collection', component: placeholder },
   { path: '/jeux', name: 'Jeux de fin de parcours...', component: placeholder },

@@ -5,6 +5,7 @@ import type { ExternalBrowser } from './browser'
 import type { Compass } from './compass'
 import type { DeviceFacility } from './device'
 import type { GeolocationFacility } from './geolocation'
+import type { Haptics } from './haptics'
 import type { Http } from './http'
 import type { MapViews } from './map'
 import type { LottiePlayer } from './lottie'
@@ -26,6 +27,7 @@ export interface Platform {
   maps: MapViews
   /** Absent where no analytics service is configured: callers skip their calls. */
   analytics: Analytics | null
+  haptics: Haptics
   audio: AudioFacility
   lottie: LottiePlayer
   carousel: CarouselFacility

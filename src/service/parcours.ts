@@ -149,6 +149,7 @@ export const useParcoursStore = defineStore('parcours', {
       this.offlineMode = false
       this.parcoursReel = false
       this.sortirParcours = false
+      useNavStore().resetEtape()
     },
 
     resetFilters() {

@@ -1,4 +1,5 @@
 import type { ServiceReply, ServiceRequest } from '@/service/types'
+import type { EventParams } from '../analytics'
 import type { Platform } from '../index'
 import type { PlatformName } from '../device'
 import { NetworkFailure } from '../http'
@@ -6,6 +7,7 @@ import { FakeAudio } from './audio'
 import { FakeCarousel } from './carousel'
 import { FakeCompass } from './compass'
 import { FakeNativePosition, FakeWebPosition } from './geolocation'
+import { FakeHaptics } from './haptics'
 import { FakeMapViews } from './map'
 import { FakeActionSheet, FakeLauncher } from './launcher'
 import { FakeOfflineAudio } from './offlineAudio'
@@ -69,6 +71,7 @@ export interface FakePlatform extends Platform {
   secureStorage: MemoryStore
   geolocation: { native: FakeNativePosition; web: FakeWebPosition }
   compass: FakeCompass
+  haptics: FakeHaptics
   maps: FakeMapViews
   audio: FakeAudio
   lottie: FakeLottie
@@ -78,7 +81,7 @@ export interface FakePlatform extends Platform {
   offlineAudio: FakeOfflineAudio
   opened: string[]
   screens: string[]
-  events: { name: string; params: Record<string, string | number> }[]
+  events: { name: string; params: EventParams }[]
 }
 
 export function createFakePlatform(
@@ -108,6 +111,7 @@ export function createFakePlatform(
       setScreenName: (name) => screens.push(name),
       logEvent: (name, params) => events.push({ name, params }),
     },
+    haptics: new FakeHaptics(),
     audio: new FakeAudio(),
     lottie: new FakeLottie(),
     carousel: new FakeCarousel(),

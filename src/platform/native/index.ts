@@ -9,6 +9,7 @@ import { createMapboxViews } from '../web/map'
 import { createNativeCompass } from './compass'
 import { createNativeDevice } from './device'
 import { createCapacitorPosition } from './geolocation'
+import { createNativeHaptics } from './haptics'
 import { createNativeHttp } from './http'
 import { createNativeActionSheet, createNativeLauncher } from './launcher'
 import { createNativeOfflineAudio } from './offlineAudio'
@@ -32,6 +33,7 @@ export function createNativePlatform(): Platform {
     maps: createMapboxViews(settings.accessToken),
     // No analytics plugin is configured in this build: calls are skipped.
     analytics: null,
+    haptics: createNativeHaptics(),
     audio: createElementAudio(),
     lottie: createLottiePlayer(),
     carousel: createSwiperCarousel(),

@@ -1,10 +1,12 @@
 import { settings } from '@/settings'
+import type { EventParams } from '../analytics'
 import type { Platform } from '../index'
 import { createElementAudio } from './audio'
 import { createSwiperCarousel } from './carousel'
 import { createLottiePlayer } from './lottie'
 import { createWebDevice } from './device'
 import { webPositionService } from './geolocation'
+import { createWebHaptics } from './haptics'
 import { createWebHttp } from './http'
 import { createMapboxViews } from './map'
 import { createWebActionSheet, createWebLauncher } from './launcher'
@@ -26,6 +28,7 @@ export function createWebPlatform(): Platform {
     compass: null,
     maps: createMapboxViews(settings.accessToken),
     analytics: import.meta.env.DEV ? consoleAnalytics : null,
+    haptics: createWebHaptics(),
     audio: createElementAudio(),
     lottie: createLottiePlayer(),
     carousel: createSwiperCarousel(),
@@ -39,7 +42,7 @@ const consoleAnalytics = {
   setScreenName(name: string) {
     console.info('[analytics] screen', name)
   },
-  logEvent(name: string, params: Record<string, string | number>) {
+  logEvent(name: string, params: EventParams) {
     console.info('[analytics] event', name, params)
   },
 }

@@ -1,0 +1,11 @@
+export const FULL_POINTS = 200
+export const SMALL_POINTS = 10
+
+/** Full points reward a first win walked on site; a repeat or a win from afar earns the small reward. */
+export function winPoints(parcoursReel: boolean, alreadyAccompli: boolean): number {
+  return parcoursReel && !alreadyAccompli ? FULL_POINTS : SMALL_POINTS
+}
+
+export function parcoursReussiName(parcoursNom: string, points: number): string {
+  return `${parcoursNom} : ${points} pts`
+}
