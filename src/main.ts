@@ -6,6 +6,7 @@ import { provideRouter } from './core/appRouter'
 import { createAppRouter } from './core/router'
 import { installPlatform } from './platform'
 import { createPlatform } from './platform/select'
+import './assets/fonts.css'
 import './theme.css'
 
 installPlatform(await createPlatform())

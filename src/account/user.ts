@@ -18,12 +18,14 @@ import type {
   RegistrationForm,
 } from './registrationChecks'
 import type { SignInForm } from './signInCheck'
+import { isAccompli, toggledFavori, totalPoints, withCompletion } from './points'
 import { expiryOfTokenReceivedNow, hasRunOut } from './token'
 import {
   defaultVodevezor,
   fitsField,
   parseSavedVodevezor,
   serializeVodevezor,
+  type ParcoursAccompli,
   type Vodevezor,
 } from './vodevezor'
 
@@ -287,6 +289,40 @@ export const useUserStore = defineStore('user', {
       this.classement = podium
       const last = podium.at(-1)
       if (last) this.pointsManquants = Number(last.points) - Number(this.vodevezor.points)
+    },
+
+    /** The outcome screens decide the points; a refused save keeps them here until the next one. */
+    async saveParcoursPoints(entry: ParcoursAccompli) {
+      const record = this.vodevezor
+      record.parcoursAccomplis = withCompletion(record.parcoursAccomplis, entry)
+      record.points = totalPoints(record.parcoursAccomplis)
+      this.saveVodevezor()
+      await this.sendPlayerData('parcoursAccomplis', {
+        parcoursAccomplis: JSON.stringify(record.parcoursAccomplis),
+        points: JSON.stringify(record.points),
+      })
+    },
+
+    /** The hearts toggle without a token check first; a refused toggle keeps the local change. */
+    async updateFavoris(id: number) {
+      const record = this.vodevezor
+      record.favoris = toggledFavori(record.favoris, id)
+      this.saveVodevezor()
+      await this.sendPlayerData('favoris', { favoris: JSON.stringify(record.favoris) })
+    },
+
+    isParcoursAccompli(id: number | string): boolean {
+      return isAccompli(this.vodevezor.parcoursAccomplis, id)
+    },
+
+    /**
+     * Sends the whole list every time, so that a save after a refused one brings the service up to
+     * date. Any refusal is reported, not only a run-out token: a lost score should not go unnoticed.
+     */
+    async sendPlayerData(endpoint: 'parcoursAccomplis' | 'favoris', data: Record<string, unknown>) {
+      const req = accountRequest(endpoint, { data: { id: this.vodevezor.id, ...data }, token: this.bearer })
+      const reply = await this.sendAccountRequest(req)
+      if (reply && reply.status !== 200) this.showErrors(refusalOf(bodyOf(reply)))
     },
 
     async resendActivation(form: SignInForm) {

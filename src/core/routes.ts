@@ -32,10 +32,10 @@ function devRoutes(): RouteRecordRaw[] {
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: '', component: () => import('./Start.vue'), beforeEnter: entryCheckOfStart },
   { path: '/serie', name: 'Série MK', component: placeholder },
-  { path: '/classement', name: 'Classement', component: placeholder },
+  { path: '/classement', name: 'Classement', component: () => import('@/account/Classement.vue') },
   { path: '/missions', name: 'À la Zivodod !', component: placeholder },
-  { path: '/plus', name: 'Plus', component: placeholder },
-  { path: '/aide', name: 'Aide', component: placeholder },
+  { path: '/plus', name: 'Plus', component: () => import('./Plus.vue') },
+  { path: '/aide', name: 'Aide', component: () => import('./Aide.vue') },
   { path: '/apropos', component: placeholder },
   { path: '/gourmandise/:id', name: 'Gourmandise', component: placeholder },
   { path: '/parcours', component: () => import('@/play/Parcours.vue'), children: parcoursChildren },

@@ -3,6 +3,7 @@ import type { AudioFacility } from './audio'
 import type { CarouselFacility } from './carousel'
 import type { ExternalBrowser } from './browser'
 import type { Compass } from './compass'
+import type { DeepLinks } from './deepLinks'
 import type { DeviceFacility } from './device'
 import type { GeolocationFacility } from './geolocation'
 import type { Haptics } from './haptics'
@@ -21,6 +22,7 @@ export interface Platform {
   secureStorage: KeyValueStore
   device: DeviceFacility
   browser: ExternalBrowser
+  deepLinks: DeepLinks
   geolocation: GeolocationFacility
   /** Absent in a plain browser. */
   compass: Compass | null

@@ -6,6 +6,7 @@ import { NetworkFailure } from '../http'
 import { FakeAudio } from './audio'
 import { FakeCarousel } from './carousel'
 import { FakeCompass } from './compass'
+import { FakeDeepLinks } from './deepLinks'
 import { FakeNativePosition, FakeWebPosition } from './geolocation'
 import { FakeHaptics } from './haptics'
 import { FakeMapViews } from './map'
@@ -69,6 +70,7 @@ export interface FakePlatform extends Platform {
   http: FakeHttp
   preferences: MemoryStore
   secureStorage: MemoryStore
+  deepLinks: FakeDeepLinks
   geolocation: { native: FakeNativePosition; web: FakeWebPosition }
   compass: FakeCompass
   haptics: FakeHaptics
@@ -104,6 +106,7 @@ export function createFakePlatform(
         opened.push(url)
       },
     },
+    deepLinks: new FakeDeepLinks(),
     geolocation: { native: new FakeNativePosition(), web: new FakeWebPosition() },
     compass: new FakeCompass(),
     maps: new FakeMapViews(),

@@ -8,6 +8,7 @@ import { webPositionService } from '../web/geolocation'
 import { createMapboxViews } from '../web/map'
 import { createNativeCompass } from './compass'
 import { createNativeDevice } from './device'
+import { createNativeDeepLinks } from './deepLinks'
 import { createCapacitorPosition } from './geolocation'
 import { createNativeHaptics } from './haptics'
 import { createNativeHttp } from './http'
@@ -26,6 +27,7 @@ export function createNativePlatform(): Platform {
         await Browser.open({ url })
       },
     },
+    deepLinks: createNativeDeepLinks(),
     // Android without its position plugin falls back to the web view's service.
     geolocation: { native: createCapacitorPosition(), web: webPositionService() },
     compass: createNativeCompass(),

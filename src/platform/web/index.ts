@@ -5,6 +5,7 @@ import { createElementAudio } from './audio'
 import { createSwiperCarousel } from './carousel'
 import { createLottiePlayer } from './lottie'
 import { createWebDevice } from './device'
+import { createWebDeepLinks } from './deepLinks'
 import { webPositionService } from './geolocation'
 import { createWebHaptics } from './haptics'
 import { createWebHttp } from './http'
@@ -24,6 +25,7 @@ export function createWebPlatform(): Platform {
         window.open(url, '_blank', 'noopener')
       },
     },
+    deepLinks: createWebDeepLinks(),
     geolocation: { native: null, web: webPositionService() },
     compass: null,
     maps: createMapboxViews(settings.accessToken),

@@ -1,0 +1,49 @@
+import type { APIRequestContext } from '@playwright/test'
+import { expect, test } from './support/fixtures'
+import { headerTitle, signInAs, tapTab } from './support/session'
+import { registerVenturier, zoe, type Account } from './support/venturiers'
+
+const lina: Account = { pseudo: 'Lina', mel: 'lina@mibo.fr', mdp: 'aventure64' }
+
+/** Another player's score, saved as her own phone would after her parcours. */
+async function savePointsOf(request: APIRequestContext, account: Account, points: number) {
+  const signedIn = await request.post('/app/api/jwt-auth/v1/token', {
+    data: { username: account.mel, password: account.mdp, device: 'telephone-de-lina' },
+  })
+  const { data } = (await signedIn.json()) as { data: { id: number; token: string } }
+  const saved = await request.post('/app/api/venturiers/v1/parcoursaccomplis', {
+    headers: { Authorization: `Bearer ${data.token}` },
+    data: { id: data.id, parcoursAccomplis: JSON.stringify([{ id: 101, points }]), points: String(points) },
+  })
+  expect(saved.status()).toBe(200)
+}
+
+test('the leaderboard shows the first three on the podium and what the player lacks to join them', async ({
+  page,
+  request,
+  service,
+}) => {
+  await registerVenturier(request, service, lina, { activated: true })
+  await savePointsOf(request, lina, 650)
+  await registerVenturier(request, service, zoe, { activated: true })
+  await signInAs(page, zoe)
+
+  await tapTab(page, 'Classement')
+  await expect(page).toHaveURL('/classement')
+  await expect(headerTitle(page)).toHaveText('Classement')
+  await expect(page.getByRole('heading', { name: 'Le classement de Mibo & Kelu' })).toBeVisible()
+
+  const podium = page.getByRole('region', { name: 'Podium' })
+  await expect(podium.getByRole('figure')).toHaveText([
+    /Lina\s*650 points/,
+    /Théo\s*620 points/,
+    /Jules\s*420 points/,
+  ])
+  await expect(podium.getByRole('img', { name: '1, 2, 3' })).toBeVisible()
+
+  const mine = page.getByRole('region', { name: 'Mon classement' })
+  await expect(mine).toContainText('Zoé')
+  await expect(mine).toContainText('0 points')
+  await expect(mine).toContainText('Plus que 420 points pour être sur le podium !')
+  await page.screenshot({ path: 'test-results/classement.png' })
+})

@@ -1,0 +1,29 @@
+import { expect, type Page } from '@playwright/test'
+import type { Account } from './venturiers.ts'
+
+/**
+ * Signs in through the form as a player who has already seen the tutorial, so that the application ends
+ * on the aventures list with its header and tab bar.
+ */
+export async function signInAs(page: Page, account: Account): Promise<void> {
+  await page.goto('/')
+  await expect(page).toHaveURL('/nouveau')
+  await page.evaluate(() => window.localStorage.setItem('tutorialHasBeenWatched', 'true'))
+  await page.getByRole('link', { name: /^(Se connecter|J'ai déjà un compte)$/ }).click()
+  await page.getByPlaceholder('E-mail').fill(account.mel)
+  await page.getByPlaceholder('Mot de passe').fill(account.mdp)
+  await page.getByRole('button', { name: "C'est parti !" }).click()
+  await expect(page).toHaveURL('/missions')
+}
+
+export async function tapTab(page: Page, label: string): Promise<void> {
+  await page
+    .getByRole('navigation', { name: 'Onglets' })
+    .getByRole('button', { name: label, exact: true })
+    .click()
+}
+
+/** The title the header shows over the screen. */
+export function headerTitle(page: Page) {
+  return page.getByRole('banner').getByRole('heading', { level: 1 })
+}

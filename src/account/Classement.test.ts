@@ -1,0 +1,99 @@
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useDeviceStore } from '@/core/device'
+import { useNavStore } from '@/core/nav'
+import { ENDPOINTS } from '@/service/endpoints'
+import type { ServiceReply } from '@/service/types'
+import { setupHarness, settle, type Harness } from '@/testing/harness'
+import Classement from './Classement.vue'
+import { useUserStore } from './user'
+import { defaultVodevezor } from './vodevezor'
+
+const player = (nom: string, avatar: string, points: number | string) => ({ nom, avatar, points })
+
+let h: Harness
+beforeEach(() => {
+  h = setupHarness()
+  useDeviceStore().initialized = true
+  useUserStore().vodevezor = {
+    ...defaultVodevezor(),
+    id: 7,
+    pseudo: 'Zoé',
+    avatar: 'kelu',
+    token: 'jeton-1',
+    points: 210,
+  }
+})
+
+async function mountWith(reply: ServiceReply): Promise<VueWrapper> {
+  h.platform.http.reply('GET', ENDPOINTS.list, reply)
+  const wrapper = mount(Classement, { global: { plugins: [h.pinia, h.router] } })
+  await settle()
+  return wrapper
+}
+
+const podium = (wrapper: VueWrapper) =>
+  wrapper
+    .findAll('.place')
+    .map((place) => [place.classes()[1], place.text(), place.get('img').attributes('alt')])
+
+describe('Classement', () => {
+  it('shows the spinner until the leaderboard is in, then the podium and the player', async () => {
+    h.platform.http.reply('GET', ENDPOINTS.list, {
+      status: 200,
+      data: [player('Théo', 'grosbec', 620), player('Jules', 'kelu', '420'), player('Inès', 'grandma', 400)],
+    })
+    const wrapper = mount(Classement, { global: { plugins: [h.pinia, h.router] } })
+    expect(useNavStore().loading).toBe(true)
+    expect(wrapper.find('main').exists()).toBe(false)
+
+    await settle()
+    expect(useNavStore().loading).toBe(false)
+    expect(podium(wrapper)).toEqual([
+      ['first', 'Théo620 points', 'grosbec'],
+      ['second', 'Jules420 points', 'kelu'],
+      ['third', 'Inès400 points', 'grandma'],
+    ])
+    expect(wrapper.get('.mine').text()).toBe(
+      'Mon classementZoé210 pointsPlus que 190 points pour être sur le podium !',
+    )
+    expect(wrapper.get('.mine img').attributes('alt')).toBe('kelu')
+  })
+
+  it('measures a podium of two against the second', async () => {
+    const wrapper = await mountWith({
+      status: 200,
+      data: [player('Théo', 'grosbec', 620), player('Jules', 'kelu', 300)],
+    })
+    expect(podium(wrapper).map(([place]) => place)).toEqual(['first', 'second'])
+    expect(wrapper.get('.mine small').text()).toBe('Plus que 90 points pour être sur le podium !')
+  })
+
+  it.each([
+    ['equal to', 210],
+    ['above', 150],
+  ])('says nothing of the podium to a player %s the third', async (_case, third) => {
+    const wrapper = await mountWith({
+      status: 200,
+      data: [player('Théo', 'grosbec', 620), player('Jules', 'kelu', 420), player('Inès', 'grandma', third)],
+    })
+    expect(wrapper.find('.mine small').exists()).toBe(false)
+  })
+
+  it('stays blank on an empty leaderboard', async () => {
+    const wrapper = await mountWith({ status: 200, data: [] })
+    expect(wrapper.find('main').exists()).toBe(false)
+    expect(useNavStore().loading).toBe(false)
+  })
+
+  it('renews a run-out token before asking for the leaderboard', async () => {
+    useUserStore().vodevezor.tokenexp = 1
+    h.platform.http.reply('POST', ENDPOINTS.tokenRefresh, {
+      status: 200,
+      data: { data: { token: 'jeton-2' } },
+    })
+    await mountWith({ status: 200, data: [player('Théo', 'grosbec', 620)] })
+    const list = h.platform.http.sent.find((req) => req.url.endsWith(ENDPOINTS.list))
+    expect(list?.headers?.Authorization).toBe('Bearer jeton-2')
+  })
+})

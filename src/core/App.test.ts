@@ -1,0 +1,168 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createWebHistory } from 'vue-router'
+import { useUserStore } from '@/account/user'
+import { ENDPOINTS } from '@/service/endpoints'
+import { usePagesStore } from '@/service/pages'
+import { useEpisodesStore } from '@/service/episodes'
+import { useParcoursStore } from '@/service/parcours'
+import { settings } from '@/settings'
+import { setupHarness, settle, type Harness } from '@/testing/harness'
+import App from './App.vue'
+import { provideRouter } from './appRouter'
+import { useDeviceStore } from './device'
+import { createAppRouter } from './router'
+
+const pathOf = (endpoint: string) => endpoint.split('?')[0]
+
+let h: Harness
+beforeEach(() => {
+  h = setupHarness()
+  useDeviceStore().initialized = true
+})
+
+function signIn() {
+  useUserStore().vodevezor.token = 'jeton-1'
+}
+
+async function mountAppAt(path: string): Promise<VueWrapper> {
+  const wrapper = mount(App, { global: { plugins: [h.pinia, h.router] } })
+  await h.router.push(path)
+  await settle()
+  return wrapper
+}
+
+/** Lazy screens load at their first use, which may take longer than a few turns of the event loop. */
+async function endsOn(fullPath: string) {
+  await vi.waitFor(() => expect(h.router.currentRoute.value.fullPath).toBe(fullPath), { timeout: 5000 })
+  await settle()
+}
+
+const headerTitle = (wrapper: VueWrapper) => wrapper.get('header h1').text()
+const activeTabs = (wrapper: VueWrapper) => wrapper.findAll('.tab.active').map((tab) => tab.text())
+
+describe('the shell at mount', () => {
+  it('starts loading the legal and the information pages and listens for deep links', async () => {
+    signIn()
+    await mountAppAt('/plus')
+    const paths = h.platform.http.sent.map((req) => new URL(req.url).pathname)
+    expect(paths.slice(0, 2)).toEqual([pathOf(ENDPOINTS.legalPages), pathOf(ENDPOINTS.pagesAppli)])
+    expect(h.platform.deepLinks.listening).toBe(1)
+  })
+})
+
+describe('header and tab bar', () => {
+  beforeEach(signIn)
+
+  it.each([
+    ['/parcours/cestparti', false],
+    ['/parcours/commencer', true],
+    ['/classement', true],
+  ])('on %s are shown: %s', async (path, shown) => {
+    const wrapper = await mountAppAt(path)
+    expect(wrapper.find('header').exists()).toBe(shown)
+    expect(wrapper.find('nav.tabs').exists()).toBe(shown)
+  })
+
+  it('shows the route name on a page until the pages are in, then its title, under the Aide tab', async () => {
+    const wrapper = await mountAppAt('/page/faq')
+    expect(headerTitle(wrapper)).toBe('page')
+    expect(activeTabs(wrapper)).toEqual(['Aide'])
+
+    usePagesStore().pages = [{ i: 0, slug: 'faq', titre: 'Questions fréquentes', htmlcontent: '' }]
+    await flushPromises()
+    expect(headerTitle(wrapper)).toBe('Questions fréquentes')
+  })
+
+  it('shows the chosen parcours as plain text, with the offline pictogram once its audios are stored', async () => {
+    const parcours = useParcoursStore()
+    parcours.parcoursChoisi = { nom: 'Le Phare d&rsquo;<b>Ouessant</b>' }
+    const wrapper = await mountAppAt('/parcours/etape/1/audio')
+    expect(headerTitle(wrapper)).toBe('Le Phare d’Ouessant')
+    expect(wrapper.find('[aria-label="Hors ligne"]').exists()).toBe(false)
+
+    parcours.offlineMode = true
+    await flushPromises()
+    expect(wrapper.find('[aria-label="Hors ligne"]').exists()).toBe(true)
+    expect(activeTabs(wrapper)).toEqual(['Parcours'])
+  })
+
+  it('shows the series on a chosen episode, under the Série MK tab', async () => {
+    useEpisodesStore().episodeChoisi = { nom: 'Lor brun' }
+    const wrapper = await mountAppAt('/episode/7')
+    expect(headerTitle(wrapper)).toBe('Série MK')
+    expect(activeTabs(wrapper)).toEqual(['Série MK'])
+  })
+
+  it('opens the profile from the avatar badge', async () => {
+    const wrapper = await mountAppAt('/classement')
+    await wrapper.get('button[aria-label="Mon compte"]').trigger('click')
+    await endsOn('/profil')
+  })
+
+  it('keeps the back button hidden on a first screen and takes the player back after a move', async () => {
+    // The way back is read from the browser's history entries, which a memory history does not keep.
+    h.router = createAppRouter(createWebHistory())
+    provideRouter(h.router)
+    const wrapper = await mountAppAt('/plus')
+    const back = () => wrapper.get('button[aria-label="Retour"]')
+    expect(back().attributes('disabled')).toBeDefined()
+
+    await h.router.push('/collection')
+    await settle()
+    expect(back().attributes('disabled')).toBeUndefined()
+    await back().trigger('click')
+    await endsOn('/plus')
+  })
+})
+
+describe('tapping a tab', () => {
+  async function tap(wrapper: VueWrapper, label: string) {
+    const tab = wrapper.findAll('.tab').find((t) => t.text() === label)
+    await tab?.trigger('click')
+  }
+
+  it.each([
+    ['Série MK', '/serie'],
+    ['Classement', '/classement'],
+    ['Parcours', '/missions'],
+    ['Plus', '/plus'],
+    ['Aide', '/aide'],
+  ])('%s opens %s', async (label, path) => {
+    signIn()
+    const wrapper = await mountAppAt('/profil')
+    await tap(wrapper, label)
+    await endsOn(path)
+    expect(activeTabs(wrapper)).toEqual([label])
+  })
+
+  it('sends a player signed out meanwhile from Classement to registration', async () => {
+    signIn()
+    const wrapper = await mountAppAt('/profil')
+    await useUserStore().disconnect()
+    await tap(wrapper, 'Classement')
+    await endsOn('/nouveau')
+  })
+})
+
+describe('deep links', () => {
+  beforeEach(signIn)
+
+  it.each([
+    [`${settings.serviceBaseUrl}/app/activation?id=4&hash=ab`, '/activation?id=4&hash=ab', false],
+    [`${settings.serviceBaseUrl}/app/cgu/`, '/cgu', true],
+    [`${settings.serviceBaseUrl}/app/politique-de-confidentialite/`, '/politique-de-confidentialite', true],
+  ])('%s opens %s', async (address, screen, framed) => {
+    const wrapper = await mountAppAt('/missions')
+    h.platform.deepLinks.open(address)
+    await endsOn(screen)
+    expect(wrapper.find('nav.tabs').exists()).toBe(framed)
+  })
+
+  it('ignores the activation address with a final "/" added', async () => {
+    await mountAppAt('/missions')
+    h.platform.deepLinks.open(`${settings.serviceBaseUrl}/app/activation/?id=4&hash=ab`)
+    await settle()
+    expect(h.router.currentRoute.value.fullPath).toBe('/missions')
+  })
+})
