@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
+import { tapTab } from './support/session'
 import { registerVenturier, zoe } from './support/venturiers'
 
 /** A visitor without an account lands on registration, and goes on to the sign-in form from there. */
@@ -11,8 +12,8 @@ async function openSignIn(page: Page) {
 }
 
 /**
- * Changes the screen inside the running application, as the shell's tabs do. Loading an address instead
- * would start the application over, and start-up chooses the first screen itself.
+ * Changes the screen inside the running application from a screen without the tab bar. Loading an address
+ * instead would start the application over, and start-up chooses the first screen itself.
  */
 async function openInApp(page: Page, path: string) {
   await page.evaluate((target) => {
@@ -46,13 +47,14 @@ test.describe('signing in', () => {
     await page.reload()
     await expect(page).toHaveURL('/tutoriel')
     expect((await leaderboard).status()).toBe(200)
-    await openInApp(page, '/classement')
-    await expect(page).toHaveURL('/classement')
 
-    // Once the tutorial has been shown, start-up chooses the aventures list.
+    // Once the tutorial has been shown, start-up chooses the aventures list, under the tab bar.
     await page.evaluate(() => window.localStorage.setItem('tutorialHasBeenWatched', 'true'))
     await page.goto('/')
     await expect(page).toHaveURL('/missions')
+    await tapTab(page, 'Classement')
+    await expect(page).toHaveURL('/classement')
+    await expect(page.getByRole('region', { name: 'Mon classement' })).toContainText(zoe.pseudo)
   })
 
   test('a wrong password shows the service message under the form', async ({ page, request, service }) => {
