@@ -1,0 +1,150 @@
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Locator, Page } from '@playwright/test'
+import { expect, test as base } from './support/fixtures'
+import { disposeService, startService, type RunningService } from './support/service.ts'
+import { signInAs } from './support/session.ts'
+import { registerVenturier, zoe } from './support/venturiers'
+
+const ORANGE = [0xee, 0x80, 0x5a]
+const PURPLE = [0x38, 0x19, 0x55]
+
+/**
+ * The parcours map's review page exists only in a build made for developers; the worker builds one of its
+ * own and the service serves it, so the production build the other journeys use stays as it is.
+ */
+const test = base.extend<{ service: RunningService }, { devPagesDist: string }>({
+  devPagesDist: [
+    // Playwright reads the fixture's parameter list from its source, so the pattern must stay destructured.
+    async ({}, use) => {
+      const dir = mkdtempSync(join(tmpdir(), 'mibo-kelu-devpages-'))
+      execFileSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
+        env: { ...process.env, VITE_DEV_PAGES: 'true' },
+        stdio: 'inherit',
+      })
+      await use(dir)
+      rmSync(dir, { recursive: true, force: true })
+    },
+    { scope: 'worker' },
+  ],
+  service: async ({ devPagesDist }, use) => {
+    const service = await startService({ env: { DIST_DIR: devPagesDist } })
+    await use(service)
+    await disposeService(service)
+  },
+})
+
+// One worker builds the review pages once for both maps.
+test.describe.configure({ mode: 'default' })
+
+test.use({
+  permissions: ['geolocation'],
+  geolocation: { longitude: -0.5699, latitude: 44.8416, accuracy: 12 },
+})
+
+/** Pixels of the map's own drawing near each colour, with everything drawn over it hidden. */
+async function drawnColours(page: Page, canvas: Locator): Promise<{ orange: number; purple: number }> {
+  const hide = await page.addStyleTag({
+    content: 'body * { visibility: hidden !important } canvas { visibility: visible !important }',
+  })
+  await page.waitForTimeout(100)
+  const png = (await canvas.screenshot()).toString('base64')
+  await hide.evaluate((style) => style.parentNode?.removeChild(style))
+  return page.evaluate(
+    async ({ png, colours }) => {
+      const image = new Image()
+      image.src = `data:image/png;base64,${png}`
+      await image.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = image.width
+      canvas.height = image.height
+      const context = canvas.getContext('2d')!
+      context.drawImage(image, 0, 0)
+      const { data } = context.getImageData(0, 0, image.width, image.height)
+      const near = (i: number, [r, g, b]: number[]) =>
+        Math.abs(data[i] - r) < 14 && Math.abs(data[i + 1] - g) < 14 && Math.abs(data[i + 2] - b) < 14
+      let orange = 0
+      let purple = 0
+      for (let i = 0; i < data.length; i += 4) {
+        if (near(i, colours.orange)) orange++
+        if (near(i, colours.purple)) purple++
+      }
+      return { orange, purple }
+    },
+    { png, colours: { orange: ORANGE, purple: PURPLE } },
+  )
+}
+
+test.describe('the parcours map', () => {
+  test('draws the legs, numbered markers and points of a seeded parcours, and colours the walked legs', async ({
+    page,
+  }, testInfo) => {
+    await page.goto('/dev/carte/101')
+    const map = page.locator('.map-box')
+    const canvas = map.locator('canvas.mapboxgl-canvas')
+    await expect(canvas).toBeVisible()
+
+    const pins = map.locator('[class^="marker-etape"]')
+    await expect(pins).toHaveText(['D', '1', '2', '3', '4', '5'])
+    await expect(map.locator('.marker-parking')).toBeVisible()
+    await expect(map.locator('.marker-wc')).toBeHidden()
+    await expect(map.locator('.marker-cache')).toBeHidden()
+    await expect(map.locator('.gps-marker.mibo')).toBeVisible()
+    await expect(page.getByRole('status').filter({ hasText: 'Précision GPS 12m' })).toBeVisible()
+    // The framing waits a second, then animates.
+    await page.waitForTimeout(2500)
+    await page.screenshot({ path: testInfo.outputPath('parcours-start.png') })
+
+    const atStart = await drawnColours(page, canvas)
+    expect(atStart.orange).toBeGreaterThan(200)
+    expect(atStart.purple).toBe(0)
+
+    for (let step = 0; step < 2; step++) await page.getByRole('button', { name: 'Étape suivante' }).click()
+    await expect(map.locator('.marker-etape.active.last')).toHaveText('2')
+    await expect(map.locator('.marker-etape.active:not(.last)')).toHaveText(['D', '1'])
+    await page.waitForTimeout(2500)
+    await page.screenshot({ path: testInfo.outputPath('parcours-step-2.png') })
+    const midway = await drawnColours(page, canvas)
+    expect(midway.purple).toBeGreaterThan(50)
+
+    for (let step = 2; step < 5; step++) await page.getByRole('button', { name: 'Étape suivante' }).click()
+    await page.getByRole('button', { name: 'WC' }).click()
+    await page.getByLabel('Cache', { exact: true }).check()
+    await page.getByLabel('Cache pulsante').check()
+    await expect(map.locator('.marker-wc')).toBeVisible()
+    await expect(map.locator('.marker-cache')).toBeVisible()
+    await expect(map.locator('.gps-distance')).toBeHidden()
+    await page.waitForTimeout(2500)
+    await page.screenshot({ path: testInfo.outputPath('parcours-end.png') })
+    const atEnd = await drawnColours(page, canvas)
+    expect(atEnd.orange).toBe(0)
+    expect(atEnd.purple).toBeGreaterThan(200)
+  })
+})
+
+test.describe('the aventures map', () => {
+  test('shows a marker per aventure, and a tap on one returns to the list', async ({
+    page,
+    request,
+    service,
+  }, testInfo) => {
+    await registerVenturier(request, service, zoe, { activated: true })
+    await signInAs(page, zoe)
+
+    await page.getByRole('button', { name: 'Carte' }).click()
+    const map = page.getByRole('region', { name: 'Carte des aventures' })
+    await expect(map.locator('canvas.mapboxgl-canvas')).toBeVisible()
+    await expect(map.locator('.marker-ville:not(.gourmandise)')).toHaveCount(4)
+    await expect(map.locator('.marker-ville.gourmandise')).toHaveCount(3)
+    await expect(map.locator('.marker-ville.done')).toHaveCount(0)
+    await expect(map.locator('.gps-marker.kelu')).toBeVisible()
+    await page.waitForTimeout(1500)
+    await page.screenshot({ path: testInfo.outputPath('aventures-map.png') })
+    for (const marker of await map.locator('.marker-ville').all()) await expect(marker).toBeInViewport()
+
+    await map.locator('[data-aventure="aventure102"]').click()
+    await expect(page.getByRole('region', { name: 'Aventures', exact: true })).toBeInViewport()
+  })
+})

@@ -1,0 +1,134 @@
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useUserStore } from '@/account/user'
+import type { FakeMapView } from '@/platform/fake/map'
+import { buildGourmandises, buildParcours } from '@/service/aventures'
+import { useParcoursStore } from '@/service/parcours'
+import type { AventureRecord } from '@/service/records'
+import { aCarte, aGourmandise, aParcours } from '@/testing/catalogue'
+import { setupHarness, settle, type Harness } from '@/testing/harness'
+import { useGeolocationStore } from './geolocation'
+import MapBoxVilles from './MapBoxVilles.vue'
+
+let h: Harness
+let wrapper: VueWrapper | null = null
+const choisirAventure = vi.fn()
+
+beforeEach(() => {
+  h = setupHarness()
+  choisirAventure.mockReset()
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+})
+
+function catalogue(): AventureRecord[] {
+  return [
+    ...buildParcours([
+      aParcours({ id: 101, nom: 'Le port de la &laquo;Lune&raquo;', acf: { coords: [-0.57, 44.84] } }),
+      aParcours({ id: 102, acf: { coords: [], carte: aCarte([], [-1.47, 43.49]) } }),
+      aParcours({ id: 103, acf: { coords: [], carte: aCarte([]).replace('parking', 'wc') } }),
+    ]),
+    ...buildGourmandises([aGourmandise({ id: 301, acf: { coords: [-0.2, 44.9] } })]),
+  ]
+}
+
+async function mountMap(aventures = catalogue()): Promise<FakeMapView> {
+  useParcoursStore().aventures = aventures
+  wrapper = mount(MapBoxVilles, {
+    props: { choisirAventure },
+    global: { plugins: [h.pinia, h.router] },
+    attachTo: document.body,
+  })
+  await settle(2)
+  return h.platform.maps.last
+}
+
+const aventureMarkers = (view: FakeMapView) =>
+  view.shownMarkers.filter((m) => m.element.classList.contains('marker-ville'))
+
+describe('aventure markers', () => {
+  it('shows each aventure that has a place, done ones and gourmandises apart, and frames them', async () => {
+    useUserStore().vodevezor.parcoursAccomplis = [{ id: '102', points: 200 }]
+    const view = await mountMap()
+
+    expect(aventureMarkers(view).map((m) => [m.element.className, m.element.dataset.aventure, m.at])).toEqual(
+      [
+        ['marker-ville', 'aventure101', [-0.57, 44.84]],
+        ['marker-ville done', 'aventure102', [-1.47, 43.49]],
+        ['marker-ville gourmandise', 'aventure301', [-0.2, 44.9]],
+      ],
+    )
+    expect(aventureMarkers(view)[0].element.getAttribute('aria-label')).toBe('Le port de la «Lune»')
+    expect(view.framings).toEqual([
+      {
+        extent: { west: -1.47, south: 43.49, east: -0.2, north: 44.9 },
+        padding: { top: 60, bottom: 60, left: 60, right: 60 },
+        animate: true,
+      },
+    ])
+    expect(view.options).toMatchObject({ zoom: 10, center: [-1.304806, 43.664386], dragRotate: false })
+  })
+
+  it('keeps the parking it found as the aventure’s point', async () => {
+    const aventures = catalogue()
+    await mountMap(aventures)
+    expect(aventures[1].coords).toEqual([-1.47, 43.49])
+    expect(aventures[2].coords).toEqual([])
+  })
+
+  it('hands the tapped aventure to the screen', async () => {
+    const view = await mountMap()
+    aventureMarkers(view)[2].element.click()
+    expect(choisirAventure).toHaveBeenCalledWith('aventure301')
+  })
+
+  it('builds the markers anew for a new list, and leaves the framing alone for a single aventure', async () => {
+    const view = await mountMap()
+    const first = aventureMarkers(view)
+
+    useUserStore().vodevezor.parcoursAccomplis = [{ id: 101, points: 10 }]
+    useParcoursStore().aventures = catalogue().slice(0, 1)
+    await settle(2)
+
+    expect(first.every((m) => m.removed)).toBe(true)
+    expect(aventureMarkers(view).map((m) => m.element.className)).toEqual(['marker-ville done'])
+    expect(view.framings).toHaveLength(1)
+  })
+})
+
+describe('the player', () => {
+  it('moves the avatar with each reading without re-framing, and turns the view only outside a move', async () => {
+    useUserStore().vodevezor.avatar = 'kelu'
+    const view = await mountMap()
+    const player = view.shownMarkers.find((m) => m.element.classList.contains('gps-marker'))!
+    expect(player.element.className).toBe('gps-marker kelu')
+
+    const geolocation = useGeolocationStore()
+    geolocation.gpsCoords = [-1.5, 43.5]
+    await settle(1)
+    expect(player.at).toEqual([-1.5, 43.5])
+    expect(view.framings).toHaveLength(1)
+
+    view.emit('movestart')
+    geolocation.bearing = 45
+    await settle(1)
+    view.emit('moveend')
+    geolocation.bearing = 50
+    await settle(1)
+    expect(view.bearings).toEqual([50])
+  })
+
+  it('ends the position watch and removes the view when the screen goes', async () => {
+    const geolocation = useGeolocationStore()
+    await geolocation.startGeolocation()
+    const view = await mountMap()
+
+    wrapper?.unmount()
+    wrapper = null
+    expect(view.removed).toBe(true)
+    expect(geolocation.gpsIsActive).toBe(false)
+  })
+})
