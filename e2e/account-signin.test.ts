@@ -7,7 +7,7 @@ import { registerVenturier, zoe } from './support/venturiers'
 async function openSignIn(page: Page) {
   await page.goto('/')
   await expect(page).toHaveURL('/nouveau')
-  await page.getByRole('link', { name: 'Se connecter' }).click()
+  await page.getByRole('link', { name: "J'ai déjà un compte" }).click()
   await expect(page).toHaveURL('/connexion')
 }
 
@@ -106,7 +106,7 @@ test.describe('signed out', () => {
     await expect(page.getByRole('heading', { name: 'Signaler un problème' })).toBeVisible()
 
     await page.goBack()
-    await page.getByRole('link', { name: 'Se connecter' }).click()
+    await page.getByRole('link', { name: "J'ai déjà un compte" }).click()
     await expect(page).toHaveURL('/connexion')
     await expect(page.getByPlaceholder('E-mail')).toBeVisible()
     await expect(page.getByRole('link', { name: 'Mot de passe oublié ?' })).toBeVisible()

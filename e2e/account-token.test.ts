@@ -27,7 +27,7 @@ test('a run-out token is renewed through the refresh cookie before the next acco
 
   await page.clock.install()
   await page.goto('/')
-  await page.getByRole('link', { name: 'Se connecter' }).click()
+  await page.getByRole('link', { name: "J'ai déjà un compte" }).click()
   await page.getByPlaceholder('E-mail').fill(zoe.mel)
   await page.getByPlaceholder('Mot de passe').fill(zoe.mdp)
   const signIn = page.waitForResponse((r) => r.url().endsWith('/app/api/jwt-auth/v1/token'))

@@ -174,7 +174,7 @@ describe('deleting the account', () => {
       [{ id: '7', hash: 'def' }, 'Bearer jeton-1'],
     ])
     expect(wrapper.get('h1').text()).toBe('Suppression du compteréussie !')
-    expect(wrapper.get('a').text()).toBe('Je crée un autre compte !')
+    expect(wrapper.get('button').text()).toBe('Je crée un autre compte !')
     expect(useUserStore().vodevezor).toEqual(defaultVodevezor())
     expect(h.platform.secureStorage.values.has(VODEVEZOR_KEY)).toBe(false)
   })

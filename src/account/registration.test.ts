@@ -4,8 +4,10 @@ import { useDeviceStore } from '@/core/device'
 import { useNavStore } from '@/core/nav'
 import { ENDPOINTS } from '@/service/endpoints'
 import type { ServiceRequest } from '@/service/types'
+import { usePagesStore } from '@/service/pages'
 import { setupHarness, settle, type Harness } from '@/testing/harness'
 import Activation from './Activation.vue'
+import NouveauVodevezor from './NouveauVodevezor.vue'
 import NewPasswordForm from './NewPasswordForm.vue'
 import { useUserStore } from './user'
 import VilleAutocomplete from './VilleAutocomplete.vue'
@@ -182,7 +184,7 @@ describe('Activation', () => {
     const wrapper = await openActivation('?id=4&hash=abc')
     await vi.waitFor(() => expect(wrapper.get('h1').text()).toBe('Activation du compteréussie !'))
     expect(sentTo(ENDPOINTS.activation).map((req) => req.data)).toEqual([{ id: '4', hash: 'abc' }])
-    expect(wrapper.get('a').text()).toBe('Je me connecte !')
+    expect(wrapper.get('button').text()).toBe('Je me connecte !')
   })
 
   it('lists a refusal under the heading and stays waiting', async () => {
@@ -190,7 +192,7 @@ describe('Activation', () => {
     const wrapper = await openActivation('?id=4&hash=abc')
     expect(wrapper.get('h1').text()).toBe('Activation du compteen attente...')
     expect(wrapper.findAll('p.account-error').map((p) => p.text())).toEqual(['Lien expiré'])
-    expect(wrapper.find('a').exists()).toBe(false)
+    expect(wrapper.find('button').exists()).toBe(false)
   })
 
   it('sends nothing for a link without its hash', async () => {
@@ -212,5 +214,117 @@ describe('NewPasswordForm', () => {
     expect(sentTo(ENDPOINTS.setPassword).map((req) => req.data)).toEqual([
       { email: 'zoe@mibo.fr', password: 'neuf-mot ', code: '123456' },
     ])
+  })
+})
+
+describe('NouveauVodevezor', () => {
+  const bayonne = { place_name_fr: 'Bayonne, Pyrénées-Atlantiques, France', text_fr: 'Bayonne' }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    h.platform.http.on((req) =>
+      new URL(req.url).pathname.startsWith(GEOCODING)
+        ? { status: 200, data: { features: [bayonne] } }
+        : undefined,
+    )
+  })
+
+  function errorsShown(wrapper: ReturnType<typeof mountScreen>): string[] {
+    return wrapper.findAll('p.account-error').map((p) => p.text())
+  }
+
+  async function typeTown(wrapper: ReturnType<typeof mountScreen>, text: string) {
+    await wrapper.get('input[placeholder="Ma ville d\'origine"]').setValue(text)
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+  }
+
+  async function fillIn(wrapper: ReturnType<typeof mountScreen>) {
+    await wrapper.get('img[alt="grandma"]').trigger('click')
+    await wrapper.get('input[placeholder="Pseudo"]').setValue('  Zoé ')
+    await typeTown(wrapper, 'Bay')
+    await wrapper.get('li').trigger('click')
+    await wrapper.get('input[placeholder="Email"]').setValue(' zoe@mibo.fr ')
+    await wrapper.get('input[placeholder="Mot de passe"]').setValue('aventure64 ')
+    await wrapper.get('input[type="checkbox"]').setValue(true)
+  }
+
+  async function submit(wrapper: ReturnType<typeof mountScreen>) {
+    await wrapper.get('form').trigger('submit')
+    await flushPromises()
+  }
+
+  it('lists the six messages of an empty form and sends nothing', async () => {
+    const wrapper = mountScreen(NouveauVodevezor)
+    await submit(wrapper)
+    expect(errorsShown(wrapper)).toEqual([
+      'Merci de choisir un avatar',
+      'Merci de saisir un pseudo',
+      'Merci de saisir un email',
+      'Merci de saisir un mot de passe',
+      "Merci de choisir ta ville d'origine",
+      "Merci d'accepter les CGU",
+    ])
+    expect(sentTo(ENDPOINTS.nouveau)).toEqual([])
+  })
+
+  it('counts only a picked town: typing alone sets none, and typing on keeps the one picked', async () => {
+    h.platform.http.reply('POST', ENDPOINTS.nouveau, { status: 200, data: { id: 31, activationSent: true } })
+    const typedOnly = mountScreen(NouveauVodevezor)
+    await typeTown(typedOnly, 'Bay')
+    await submit(typedOnly)
+    expect(errorsShown(typedOnly)).toContain("Merci de choisir ta ville d'origine")
+
+    const picked = mountScreen(NouveauVodevezor)
+    await fillIn(picked)
+    await typeTown(picked, 'Biarritz')
+    await submit(picked)
+    expect(sentTo(ENDPOINTS.nouveau).map((req) => req.data?.ville)).toEqual(['Bayonne'])
+  })
+
+  it('signs out first, then sends the stripped fields with the picked town, and says where the mail went', async () => {
+    useUserStore().vodevezor.token = 'ancien-jeton'
+    h.platform.http.reply('POST', ENDPOINTS.nouveau, { status: 200, data: { id: 31, activationSent: true } })
+    const wrapper = mountScreen(NouveauVodevezor)
+    expect(wrapper.text()).toContain('Choisis ton avatar')
+    await fillIn(wrapper)
+    expect(wrapper.get('.avatar-label strong').text()).toBe('grandma')
+    await submit(wrapper)
+
+    expect(h.platform.http.deletedCookies).toEqual(['refresh_token'])
+    expect(sentTo(ENDPOINTS.nouveau).map((req) => req.data)).toEqual([
+      { pseudo: 'Zoé', mdp: 'aventure64', mel: 'zoe@mibo.fr', avatar: 'grandma', ville: 'Bayonne' },
+    ])
+    expect(wrapper.find('form').exists()).toBe(false)
+    expect(wrapper.text()).toContain('Tu vas recevoir un mail pour activer ton accès !')
+    expect(wrapper.get('strong').text()).toBe('depuis ce téléphone')
+    expect(wrapper.text()).toContain("sur zoe@mibo.fr s'il est arrivé...")
+    expect(wrapper.get('a').text()).toBe("J'ai activé mon compte !")
+    expect(wrapper.get('a').attributes('href')).toBe('/connexion')
+  })
+
+  it('says so when the activation mail did not leave, without a link', async () => {
+    h.platform.http.reply('POST', ENDPOINTS.nouveau, { status: 200, data: { id: 31, activationSent: false } })
+    const wrapper = mountScreen(NouveauVodevezor)
+    await fillIn(wrapper)
+    await submit(wrapper)
+    expect(wrapper.text()).toContain("Oups le mail n'est pas parti...")
+    expect(wrapper.find('a').exists()).toBe(false)
+  })
+
+  it('opens the terms of use over the form and closes them on a tap', async () => {
+    usePagesStore().cgu = { titre: 'CGU', htmlcontent: '<p>Article premier</p>' }
+    const wrapper = mount(NouveauVodevezor, {
+      attachTo: document.body,
+      global: { plugins: [h.pinia, h.router] },
+    })
+    await wrapper.get('button.account-link').trigger('click')
+    expect(document.body.textContent).toContain("Conditions générales d'utilisation")
+    expect(document.body.textContent).toContain('Article premier')
+    expect((wrapper.get('input[type="checkbox"]').element as HTMLInputElement).checked).toBe(false)
+    await wrapper.get('.cgu-text').trigger('click')
+    await vi.advanceTimersByTimeAsync(400)
+    expect(wrapper.find('.cgu-text').exists()).toBe(false)
+    wrapper.unmount()
   })
 })

@@ -26,15 +26,7 @@ export const DEV_PAGES = import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES =
 
 function devRoutes(): RouteRecordRaw[] {
   if (!DEV_PAGES) return []
-  return [
-    { path: '/dev/assets', component: () => import('./DevAssets.vue'), meta: { devPage: true } },
-    {
-      path: '/dev/carte/:id',
-      component: () => import('@/geo/DevCarte.vue'),
-      props: true,
-      meta: { devPage: true },
-    },
-  ]
+  return [{ path: '/dev/assets', component: () => import('./DevAssets.vue'), meta: { devPage: true } }]
 }
 
 export const routes: RouteRecordRaw[] = [
@@ -52,7 +44,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/jeux', name: 'Jeux de fin de parcours...', component: placeholder },
   { path: '/episode/:id', component: placeholder },
   { path: '/episode/:id/ecoute', component: placeholder },
-  { path: '/nouveau', name: 'Nouveau', component: () => import('@/account/NouveauPlaceholder.vue') },
+  { path: '/nouveau', name: 'Nouveau', component: () => import('@/account/NouveauVodevezor.vue') },
   { path: '/activation', name: 'Activation', component: () => import('@/account/Activation.vue') },
   {
     path: '/suppression',
