@@ -26,7 +26,15 @@ export const DEV_PAGES = import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES =
 
 function devRoutes(): RouteRecordRaw[] {
   if (!DEV_PAGES) return []
-  return [{ path: '/dev/assets', component: () => import('./DevAssets.vue'), meta: { devPage: true } }]
+  return [
+    { path: '/dev/assets', component: () => import('./DevAssets.vue'), meta: { devPage: true } },
+    {
+      path: '/dev/carte/:id',
+      component: () => import('@/geo/DevCarte.vue'),
+      props: true,
+      meta: { devPage: true },
+    },
+  ]
 }
 
 export const routes: RouteRecordRaw[] = [
