@@ -1,0 +1,110 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { setupHarness, type Harness } from '@/testing/harness'
+import { chooseParcours, mountScreen } from '@/testing/play'
+import Digit from './Digit.vue'
+
+let h: Harness
+beforeEach(() => {
+  h = setupHarness()
+  chooseParcours()
+})
+
+function mountDigit(validDigit: number | string) {
+  const nextEtape = vi.fn()
+  const wrapper = mountScreen(h, Digit, { validDigit, currentEtape: 2, nextEtape })
+  const press = (key: number) => wrapper.findAll('.numpad-key')[key].trigger('click')
+  const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)
+  return { wrapper, nextEtape, press, button }
+}
+
+describe('Digit', () => {
+  it('opens with its ten keys in order and the digit box at 0', () => {
+    const { wrapper } = mountDigit(7)
+    expect(wrapper.findAll('.numpad-key').map((k) => k.text())).toEqual([
+      '0',
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+    ])
+    expect(wrapper.get('.digit-box').text()).toBe('0')
+  })
+
+  it.each([
+    [7, 7],
+    ['7', 7],
+    [0, 0],
+  ])('validates the step with the digit %s on the key %d', async (digit, key) => {
+    const { wrapper, nextEtape, press } = mountDigit(digit)
+    await press(key)
+    expect(nextEtape).toHaveBeenCalledOnce()
+    expect(h.platform.events).toEqual([])
+    expect(wrapper.find('.digit-wrong').exists()).toBe(false)
+  })
+
+  it('closes on its backdrop without entering anything, and the box opens it again', async () => {
+    const { wrapper, nextEtape } = mountDigit(0)
+    await wrapper.get('[data-test="numpad-backdrop"]').trigger('click')
+    expect(wrapper.find('.numpad').exists()).toBe(false)
+    expect(wrapper.get('.digit-box').text()).toBe('0')
+    expect(wrapper.find('.digit-wrong').exists()).toBe(false)
+    expect(nextEtape).not.toHaveBeenCalled()
+    await wrapper.get('.digit-box').trigger('click')
+    expect(wrapper.find('.numpad').exists()).toBe(true)
+  })
+
+  it('answers a wrong key with the error, reports each one, and offers the hint', async () => {
+    const { wrapper, nextEtape, press, button } = mountDigit('4')
+    await press(3)
+    expect(wrapper.find('.numpad').exists()).toBe(false)
+    expect(wrapper.get('.digit-box').text()).toBe("Oups...3n'est pas le bon chiffre !")
+    expect(wrapper.get('.digit-box').classes()).toContain('digit-wrong')
+
+    await button('Réessayer')!.trigger('click')
+    await press(9)
+    expect(h.platform.events).toEqual([
+      {
+        name: 'erreur_chiffre_trace',
+        params: { parcours_etape: 'Le Phare étape 2 - Étape 2', chiffre_saisi: 3, chiffre_valide: '4' },
+      },
+      {
+        name: 'erreur_chiffre_trace',
+        params: { parcours_etape: 'Le Phare étape 2 - Étape 2', chiffre_saisi: 9, chiffre_valide: '4' },
+      },
+    ])
+
+    await button('Aide')!.trigger('click')
+    expect(wrapper.find('.digit-box').exists()).toBe(false)
+    expect(wrapper.get('.digit-aide').text()).toMatch(/^Quel est le résultat de \d \+ \d [+-] \d+ \?$/)
+    expect(button('Aide')).toBeUndefined()
+
+    await button('Réessayer')!.trigger('click')
+    expect(wrapper.find('.digit-aide').exists()).toBe(false)
+    await press(4)
+    expect(nextEtape).toHaveBeenCalledOnce()
+    expect(h.platform.events).toHaveLength(2)
+  })
+
+  it('keeps the same hint for as long as it shows', async () => {
+    const { wrapper, press, button } = mountDigit(5)
+    await press(1)
+    await button('Aide')!.trigger('click')
+    const hint = wrapper.get('.digit-aide').text()
+    await button('Réessayer')!.trigger('click')
+    await press(2)
+    await button('Aide')!.trigger('click')
+    expect(wrapper.get('.digit-aide').text()).toBe(hint)
+  })
+
+  it('reports nothing where no analytics service is configured', async () => {
+    h.platform.analytics = null
+    const { wrapper, press } = mountDigit(5)
+    await press(1)
+    expect(wrapper.find('.digit-wrong').exists()).toBe(true)
+  })
+})

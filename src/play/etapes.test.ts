@@ -1,0 +1,214 @@
+import { flushPromises } from '@vue/test-utils'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { useGeolocationStore } from '@/geo/geolocation'
+import { useParcoursStore } from '@/service/parcours'
+import { setupHarness, settle, type Harness } from '@/testing/harness'
+import { chooseParcours, mountScreen, preloadParcoursScreens } from '@/testing/play'
+import { useAudioStore } from './audio'
+import Audio from './Audio.vue'
+import Indice from './Indice.vue'
+import Instructions from './Instructions.vue'
+
+const ARRIVAL_SOUND = 'SONS_PARCOURSPause_sonore_04.mp3'
+const narrationOf = (n: number) => `https://media/etape-${n}.mp3`
+
+let h: Harness
+beforeAll(preloadParcoursScreens)
+
+beforeEach(() => {
+  h = setupHarness()
+  chooseParcours({
+    etapes: 3,
+    acf: {
+      etapes: [1, 2, 3].map((n) => ({
+        nom: `Étape ${n}`,
+        audio: narrationOf(n),
+        indice: n === 3 ? '' : `<p>Sous le banc ${n}</p>`,
+        chiffre: n,
+      })),
+    },
+  })
+  Object.assign(useParcoursStore(), { started: true, currentEtape: 2 })
+})
+
+async function openStep(screen: 'instructions' | 'audio' | 'indice', n = 2) {
+  await h.router.push(`/parcours/etape/${n}/${screen}`)
+  const component = { instructions: Instructions, audio: Audio, indice: Indice }[screen]
+  return mountScreen(h, component)
+}
+
+const path = () => h.router.currentRoute.value.path
+
+describe('Instructions', () => {
+  it.each([
+    [1, 'Instructions'],
+    [2, 'Bien joué !'],
+  ])('titles step %d "%s" and sends the player to its point', async (n, heading) => {
+    const wrapper = await openStep('instructions', n)
+    expect(wrapper.get('h2').text()).toBe(heading)
+    expect(wrapper.get('.play-highlight').text()).toBe(`L'ÉTAPE SONORE ${n}`)
+    expect(wrapper.text()).toContain(
+      'Une fois sur place, écoute bien les secrets du lieu pour recharger ton bouclier.',
+    )
+  })
+
+  it.each([
+    // precision, distance, arrived
+    [10, 4, true],
+    [10, 5, false],
+    [11, 9, true],
+    [11, 10, false],
+    [null, 4, true],
+  ])('with a precision of %s m, %d m away counts as arrived: %s', async (precision, distance, arrived) => {
+    const wrapper = await openStep('instructions')
+    const parcours = useParcoursStore()
+    useGeolocationStore().gpsPrecision = precision
+    parcours.distanceFromEtape = distance
+    await flushPromises()
+    expect(parcours.parcoursReel).toBe(arrived)
+    expect(h.platform.haptics.felt).toEqual(arrived ? [{ kind: 'vibrate', ms: 2000 }] : [])
+    expect(h.platform.audio.playerOf(ARRIVAL_SOUND)!.plays).toBe(arrived ? 1 : 0)
+    expect(wrapper.find('.instructions-arrived').exists()).toBe(arrived)
+  })
+
+  it('signals arrival once per visit, again on the next visit, and on a tap of the heading', async () => {
+    const parcours = useParcoursStore()
+    const first = await openStep('instructions')
+    parcours.distanceFromEtape = 2
+    await flushPromises()
+    parcours.distanceFromEtape = 1
+    await flushPromises()
+    expect(h.platform.haptics.felt).toHaveLength(1)
+    first.unmount()
+
+    const second = await openStep('instructions')
+    parcours.distanceFromEtape = 3
+    await flushPromises()
+    expect(h.platform.haptics.felt).toHaveLength(2)
+
+    await second.get('h2').trigger('click')
+    expect(h.platform.haptics.felt).toHaveLength(3)
+  })
+
+  it('takes no distance left over from the previous step as an arrival', async () => {
+    useParcoursStore().distanceFromEtape = 0
+    await openStep('instructions')
+    await flushPromises()
+    expect(useParcoursStore().parcoursReel).toBe(false)
+  })
+
+  it('"Je suis arrivé.e" opens the narration at any distance, in place of the instructions', async () => {
+    // Not started, so that going back is not held by the leave dialog.
+    useParcoursStore().started = false
+    await h.router.push('/aide')
+    const wrapper = await openStep('instructions')
+    useParcoursStore().distanceFromEtape = 800
+    await wrapper.get('button').trigger('click')
+    await settle()
+    expect(path()).toBe('/parcours/etape/2/audio')
+    h.router.back()
+    await settle()
+    expect(path()).toBe('/aide')
+  })
+})
+
+describe('Audio', () => {
+  const narration = () => h.platform.audio.playerOf(narrationOf(2))!
+
+  it('stops the position watch and loads the narration without playing it', async () => {
+    const geo = useGeolocationStore()
+    await geo.startGeolocation()
+    const wrapper = await openStep('audio')
+    expect(geo.gpsIsActive).toBe(false)
+    expect(narration().loads).toBe(1)
+    expect(narration().plays).toBe(0)
+    expect(wrapper.get('.narration-main').text()).toBe('Étape 2')
+  })
+
+  it('shows the loading line until the narration can play through, then its time and controls', async () => {
+    h.platform.audio.durations.set(narrationOf(2), 125)
+    const wrapper = await openStep('audio')
+    // The fake loads at once; a real one takes its time, during which the loading line shows.
+    expect(wrapper.find('.narration-loading').exists()).toBe(false)
+    expect(wrapper.get('[data-test="time"]').text()).toBe('0 s')
+    expect(wrapper.get('.narration-duration').text()).toBe('2 min 5 s')
+    expect(wrapper.find('.narration-controls').exists()).toBe(true)
+  })
+
+  it('plays and pauses, follows the position and opens the hint at the end without a tap', async () => {
+    h.platform.audio.durations.set(narrationOf(2), 20)
+    const wrapper = await openStep('audio')
+    await wrapper.get('.narration-main').trigger('click')
+    expect(narration().paused).toBe(false)
+    narration().advance(5)
+    await flushPromises()
+    expect(wrapper.get('[data-test="time"]').text()).toBe('5 s')
+    expect(wrapper.get('.narration-bar').attributes('aria-valuenow')).toBe('25')
+
+    await wrapper.get('.narration-main').trigger('click')
+    expect(narration().paused).toBe(true)
+    await wrapper.get('.narration-main').trigger('click')
+    narration().finish()
+    await settle()
+    expect(path()).toBe('/parcours/etape/2/indice')
+  })
+
+  it('skips by 10 seconds within the narration', async () => {
+    h.platform.audio.durations.set(narrationOf(2), 15)
+    const wrapper = await openStep('audio')
+    await wrapper.get('button[aria-label="Avancer de 10 secondes"]').trigger('click')
+    expect(narration().currentTime).toBe(10)
+    await wrapper.get('button[aria-label="Avancer de 10 secondes"]').trigger('click')
+    expect(narration().currentTime).toBe(15)
+    await wrapper.get('button[aria-label="Reculer de 10 secondes"]').trigger('click')
+    await wrapper.get('button[aria-label="Reculer de 10 secondes"]').trigger('click')
+    expect(narration().currentTime).toBe(0)
+  })
+
+  it.each([
+    [-40, 0, 0, '0 s'],
+    [150, 50, 50, '50 s'],
+    [900, 100, 100, '1 min 40 s'],
+  ])('a touch ending at %d px seeks to %d %', async (pageX, percent, seconds, time) => {
+    h.platform.audio.durations.set(narrationOf(2), 100)
+    const wrapper = await openStep('audio')
+    const bar = wrapper.get('.narration-bar')
+    bar.element.getBoundingClientRect = () => ({ left: 50, width: 200 }) as DOMRect
+    await bar.trigger('pointerup', { pageX })
+    expect(bar.attributes('aria-valuenow')).toBe(String(percent))
+    expect(narration().currentTime).toBe(seconds)
+    expect(wrapper.get('[data-test="time"]').text()).toBe(time)
+  })
+
+  it('plays the stored file of the step in offline mode', async () => {
+    useParcoursStore().offlineMode = true
+    useAudioStore().offlineAudios = { etape0: 'blob:etape-1', etape1: 'blob:etape-2' }
+    await openStep('audio')
+    expect(h.platform.audio.players.at(-1)!.src).toBe('blob:etape-2')
+  })
+
+  it('silences the narration when the screen goes', async () => {
+    const wrapper = await openStep('audio')
+    await wrapper.get('.narration-main').trigger('click')
+    const player = narration()
+    wrapper.unmount()
+    expect(player.src).toBe(useAudioStore().emptySound)
+  })
+})
+
+describe('Indice', () => {
+  it('starts the position watch again and shows the hint of the step', async () => {
+    const wrapper = await openStep('indice')
+    expect(useGeolocationStore().gpsIsActive).toBe(true)
+    expect(wrapper.get('.indice').text()).toBe('Sous le banc 2')
+    await wrapper.get('button').trigger('click')
+    await settle()
+    expect(path()).toBe('/parcours/etape/2/trace')
+  })
+
+  it('shows an empty hint for a step without one', async () => {
+    useParcoursStore().currentEtape = 3
+    const wrapper = await openStep('indice', 3)
+    expect(wrapper.get('.indice').text()).toBe('')
+  })
+})
