@@ -16,8 +16,8 @@ async function mailTo(service: RunningService, to: string, subject: string): Pro
 }
 
 async function signIn(page: Page, mel: string, mdp: string) {
-  await page.getByPlaceholder('E-mail').fill(mel)
-  await page.getByPlaceholder('Mot de passe').fill(mdp)
+  await page.getByPlaceholder('E-mail', { exact: true }).fill(mel)
+  await page.getByPlaceholder('Mot de passe', { exact: true }).fill(mdp)
   await page.getByRole('button', { name: "C'est parti !" }).click()
 }
 
