@@ -124,6 +124,32 @@ test.describe('the parcours map', () => {
   })
 })
 
+test.describe('the parcours screen', () => {
+  test('shows the map of the chosen parcours once the departure narration is over', async ({
+    page,
+    request,
+    service,
+  }, testInfo) => {
+    await registerVenturier(request, service, zoe, { activated: true })
+    await signInAs(page, zoe)
+
+    await page.getByRole('article').filter({ hasText: 'Les secrets du Port de la Lune' }).click()
+    await expect(page).toHaveURL('/apropos')
+    await page.getByRole('button', { name: "J'y suis" }).click()
+    await expect(page).toHaveURL('/parcours/cestparti')
+    await page.getByRole('button', { name: 'Ok' }).click()
+    await expect(page).toHaveURL('/parcours/commencer')
+
+    const map = page.locator('.map-box')
+    await expect(map.locator('canvas.mapboxgl-canvas')).toBeVisible()
+    await expect(map.locator('[class^="marker-etape"]')).toHaveText(['D', '1', '2', '3', '4', '5'])
+    await expect(map.locator('.gps-marker.kelu')).toBeVisible()
+    await page.waitForTimeout(2500)
+    await page.screenshot({ path: testInfo.outputPath('parcours-screen.png') })
+    expect((await drawnColours(page, map.locator('canvas.mapboxgl-canvas'))).orange).toBeGreaterThan(200)
+  })
+})
+
 test.describe('the aventures map', () => {
   test('shows a marker per aventure, and a tap on one returns to the list', async ({
     page,
