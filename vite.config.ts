@@ -23,6 +23,7 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    chunkSizeWarningLimit: 1200,
+    // The map library alone is about 1.9 MB; it loads on demand, never with the first screen.
+    chunkSizeWarningLimit: 2000,
   },
 })
