@@ -79,6 +79,7 @@ export function createWebActionSheet(): ActionSheet {
           if (choice.cancel) panel.append(button)
           else group.append(button)
         })
+        backdrop.append(panel)
         backdrop.addEventListener('click', () => close(-1))
         document.body.append(backdrop)
       })

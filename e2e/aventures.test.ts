@@ -1,0 +1,145 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './support/fixtures'
+
+/** A seeded demonstration account with no favourite yet. */
+const ines = { mel: 'ines@example.fr', mdp: 'aventure64' }
+
+/** Place de la Bourse, Bordeaux. */
+const bordeaux = { latitude: 44.8415, longitude: -0.57 }
+
+/** Changes the screen inside the running application, as the tabs do; loading an address would restart it. */
+async function openInApp(page: Page, path: string) {
+  await page.evaluate((target) => {
+    window.history.pushState(window.history.state, '', target)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }))
+  }, path)
+}
+
+async function signInToMissions(page: Page) {
+  await page.addInitScript(() => window.localStorage.setItem('tutorialHasBeenWatched', 'true'))
+  await page.goto('/')
+  await expect(page).toHaveURL('/nouveau')
+  // The sign-in form, whatever way the registration screen offers to it.
+  await openInApp(page, '/connexion')
+  await page.getByPlaceholder('E-mail').fill(ines.mel)
+  await page.getByPlaceholder('Mot de passe').fill(ines.mdp)
+  await page.getByRole('button', { name: "C'est parti !" }).click()
+  await expect(page).toHaveURL('/missions')
+}
+
+/** The favourites the service keeps for the account, read as its owner's application would. */
+async function storedFavoris(request: APIRequestContext): Promise<unknown> {
+  const signIn = await request.post('/app/api/jwt-auth/v1/token', {
+    data: { username: ines.mel, password: ines.mdp, device: 'journey' },
+  })
+  const { data } = (await signIn.json()) as { data: { token: string; id: number } }
+  const meta = await request.post('/app/api/venturiers/v1/usermeta', {
+    data: { id: data.id },
+    headers: { Authorization: `Bearer ${data.token}` },
+  })
+  return JSON.parse(((await meta.json()) as { favoris: string }).favoris)
+}
+
+const cards = (page: Page) => page.locator('article.aventure')
+const card = (page: Page, nom: string) =>
+  cards(page).filter({ has: page.getByRole('heading', { name: nom }) })
+
+test.describe('the aventures list and sheets', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation(bordeaux)
+  })
+
+  test('nearest first, search, filters, favourites and both sheets', async ({ page, request }) => {
+    await signInToMissions(page)
+
+    // Bordeaux first, then the vineyards, the Périgord and the Basque coast; the private Pau parcours is not Inès's.
+    await expect(cards(page)).toHaveCount(7)
+    await expect(cards(page).locator('.lieu .ville')).toHaveText([
+      'Bordeaux',
+      'Bordeaux',
+      'Saint-Émilion',
+      'Saint-Émilion',
+      'Sarlat-la-Canéda',
+      'Bayonne',
+      'Bayonne',
+    ])
+    await expect(cards(page).first()).toContainText('Les secrets du Port de la Lune')
+    await expect(cards(page).first().locator('.loin')).toHaveText('à 0,3 km')
+
+    // A search by name, with its result line.
+    const search = page.getByPlaceholder('Quel lieu ou parcours cherchez-vous ?')
+    await search.click()
+    await search.fill('lanterne')
+    await expect(page.getByRole('button', { name: 'Sarlat-la-Canéda La lanterne de Sarlat' })).toBeVisible()
+    await expect(cards(page)).toHaveCount(1)
+    await page.getByRole('button', { name: 'Effacer la recherche' }).click()
+    await expect(cards(page)).toHaveCount(7)
+
+    // A filter narrows the list at once, and the bar counts what is left.
+    await page.getByRole('button', { name: 'Boucle', exact: true }).click()
+    await expect(cards(page)).toHaveCount(1)
+    await expect(cards(page)).toContainText('Sous la pierre blonde')
+    await expect(page.getByText('1 missions trouvées')).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath('aventures-filters.png') })
+    await page.getByRole('button', { name: 'Effacer les filtres' }).click()
+    await page.getByRole('button', { name: /ANNULER/ }).click()
+    await expect(cards(page)).toHaveCount(7)
+    await page.screenshot({ path: test.info().outputPath('aventures-list.png') })
+
+    // The heart is stored by the service.
+    const saved = page.waitForResponse((r) => r.url().endsWith('/app/api/venturiers/v1/favoris'))
+    const heart = card(page, 'Les secrets du Port de la Lune').getByRole('button', { name: 'Favori' })
+    await heart.click()
+    await expect(heart).toHaveAttribute('aria-pressed', 'true')
+    expect((await saved).status()).toBe(200)
+    expect(await storedFavoris(request)).toEqual([101])
+    await expect(page).toHaveURL('/missions')
+
+    // The card opens the parcours sheet.
+    await card(page, 'Les secrets du Port de la Lune').click()
+    await expect(page).toHaveURL('/apropos')
+    await expect(page.getByRole('heading', { name: 'Caractéristiques' })).toBeVisible()
+    await expect(page.getByText('Gratuit')).toBeVisible()
+    await expect(page.getByRole('heading', { name: 'Préparer sa sortie' })).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Favori' })).toHaveAttribute('aria-pressed', 'true')
+
+    // The step audios are kept for play without network.
+    await page.getByRole('button', { name: 'Télécharger les données' }).click()
+    await expect(page.getByText('Vous pouvez-y allez !')).toBeVisible()
+    await expect(page.getByText('Les données ont été téléchargées')).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath('apropos.png'), fullPage: true })
+
+    // A browser offers every route planner; "Annuler" opens nothing.
+    await page.getByRole('button', { name: "J'y vais" }).click()
+    const sheet = page.getByRole('dialog', { name: 'Apps de navigation' })
+    await expect(sheet.getByRole('button')).toHaveText([
+      'Plans',
+      'Google Maps',
+      'Waze',
+      'City Mapper',
+      'Annuler',
+    ])
+    await sheet.getByRole('button', { name: 'Annuler' }).click()
+    await expect(sheet).toBeHidden()
+
+    // The gourmandise sheet.
+    await openInApp(page, '/missions')
+    await card(page, 'Les canelés des Capucins').click()
+    await expect(page).toHaveURL('/gourmandise/301')
+    await expect(page.getByRole('heading', { name: 'Les gourmandises de Kelu' })).toBeVisible()
+    await expect(page.getByRole('heading', { name: 'Les canelés des Capucins' })).toBeVisible()
+    await expect(page.getByText('Proposée par Camille')).toBeVisible()
+    await expect(page.getByText(/Bordeaux à 1 km \d+ m/)).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath('gourmandise.png'), fullPage: true })
+
+    await page.context().route('http://maps.google.com/**', (route) => route.fulfill({ body: 'Google Maps' }))
+    const planner = page.waitForEvent('popup')
+    await page.getByRole('button', { name: "J'y vais" }).click()
+    await page
+      .getByRole('dialog', { name: 'Apps de navigation' })
+      .getByRole('button', { name: 'Google Maps' })
+      .click()
+    expect((await planner).url()).toBe('http://maps.google.com/maps?daddr=44.8304,-0.5681')
+  })
+})

@@ -1,0 +1,281 @@
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useUserStore } from '@/account/user'
+import { useDeviceStore } from '@/core/device'
+import { useAudioStore } from '@/play/audio'
+import { buildParcours } from '@/service/aventures'
+import { useParcoursStore } from '@/service/parcours'
+import { aCarte, aParcours, legsOf } from '@/testing/catalogue'
+import { setupHarness, settle, type Harness } from '@/testing/harness'
+import type { PlatformName } from '@/platform/device'
+import Apropos from './Apropos.vue'
+import ParcoursApropos from './ParcoursApropos.vue'
+import Text from './Text.vue'
+
+const withAudio = (count: number) =>
+  Array.from({ length: count }, (_, k) => ({
+    nom: `Étape ${k + 1}`,
+    audio: `https://x/e${k}.mp3`,
+    indice: '',
+    chiffre: k,
+  }))
+
+let h: Harness
+const mounted: VueWrapper[] = []
+
+function setup(acf: Record<string, unknown> = {}, platform: PlatformName = 'android') {
+  h = setupHarness({ platform })
+  useDeviceStore().initialized = true
+  useDeviceStore().platform = platform
+  useUserStore().vodevezor.token = 't'
+  const parcours = useParcoursStore()
+  parcours.parcours = buildParcours([
+    aParcours({ id: 4, etapes: 3, acf: { image: false, carte: aCarte(legsOf(3), [-1.5, 43.49]), ...acf } }),
+  ])
+  parcours.choisirParcours(4)
+}
+
+async function mountSheet(component = Apropos, props: Record<string, unknown> = {}): Promise<VueWrapper> {
+  const wrapper = mount(component, { props, global: { plugins: [h.pinia, h.router] } })
+  mounted.push(wrapper)
+  await settle(2)
+  return wrapper
+}
+
+afterEach(() => {
+  mounted.splice(0).forEach((w) => w.unmount())
+  vi.useRealTimers()
+})
+
+const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim()
+
+describe('Apropos content', () => {
+  it.each([
+    [{ payant: { prix: 0 } }, 'Gratuit'],
+    [{}, 'Gratuit'],
+    [{ payant: { prix: 12 } }, '12'],
+  ])('the price of %j reads %s', async (acf, prix) => {
+    setup(acf)
+    const w = await mountSheet()
+    expect(w.findAll('.ligne')[1].text()).toContain(prix)
+  })
+
+  it.each([
+    [false, 'AR', true],
+    [true, 'Boucle', false],
+  ])('boucle %s shows %s; the arrival picture shows: %s', async (boucle, label, arrivee) => {
+    setup({ boucle })
+    const w = await mountSheet()
+    expect(w.findAll('.ligne')[0].text()).toContain(label)
+    expect(w.find('.arrivee').exists()).toBe(arrivee)
+  })
+
+  it('draws the étapes down the left arm and back up the right one', async () => {
+    setup({ etapes: withAudio(6) })
+    const w = await mountSheet()
+    const column = (side: string) => w.findAll(`.${side} .badge`).map((b) => b.text())
+    expect([column('gauche'), column('droite')]).toEqual([
+      ['1', '2', '3'],
+      ['6', '5', '4'],
+    ])
+  })
+
+  it('shows the episode with its length and opens the first associated episode', async () => {
+    setup({ episode_associe: [8, 9] })
+    const w = await mountSheet()
+    expect(oneLine(w.get('.ecoute').text())).toBe('12 min 30 s Écouter')
+    await w.get('.ecoute button').trigger('click')
+    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/episode/8'))
+  })
+
+  it('heads each practical text only when it is there', async () => {
+    setup({ bon_a_savoir: '<p>Des chaussures</p>', les_immanquables: '' })
+    const w = await mountSheet()
+    expect(w.findAll('h4').map((t) => t.text())).toContain('Préparer sa sortie')
+    expect(w.findAll('h4').map((t) => t.text())).not.toContain('Les immanquables')
+  })
+
+  it('stays hidden until its picture has loaded or failed', async () => {
+    setup({ image: { url: 'https://x/p.jpg', alt: 'Le port' } })
+    const w = await mountSheet()
+    expect(w.get('.fiche').classes()).not.toContain('visible')
+    await w.get('.photo img').trigger('error')
+    expect(w.get('.fiche').classes()).toContain('visible')
+  })
+
+  it('resets the play state when it opens, and "J\'y suis" enters the departure', async () => {
+    setup()
+    const parcours = useParcoursStore()
+    parcours.offlineMode = true
+    parcours.started = true
+    const w = await mountSheet()
+    expect([parcours.offlineMode, parcours.started]).toEqual([false, false])
+    await w.findAll('.boutons button')[1].trigger('click')
+    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/parcours/cestparti'))
+  })
+
+  it('the heart toggles the favourite', async () => {
+    setup()
+    const w = await mountSheet()
+    await w.get('button.favori').trigger('click')
+    expect(useUserStore().vodevezor.favoris).toEqual([4])
+  })
+})
+
+describe('offline download', () => {
+  const lines = (w: VueWrapper) => w.findAll('.hors-connexion p').map((p) => p.text())
+
+  it('downloads every step audio at once, counts them, then switches to offline play', async () => {
+    setup({ etapes: withAudio(3) })
+    h.platform.offlineAudio.hold()
+    const w = await mountSheet()
+    await w.get('.telecharger').trigger('click')
+    await settle(1)
+    expect(lines(w)).toEqual(['Téléchargement en cours...', 'Parcours 1/1', 'Fichiers audios 0/3'])
+    h.platform.offlineAudio.release()
+    await settle(2)
+    expect(lines(w)).toEqual(['Vous pouvez-y allez !', 'Les données ont été téléchargées'])
+    expect([...h.platform.offlineAudio.stored]).toEqual([
+      ['etape0', 'https://x/e0.mp3'],
+      ['etape1', 'https://x/e1.mp3'],
+      ['etape2', 'https://x/e2.mp3'],
+    ])
+    expect(useParcoursStore().offlineMode).toBe(true)
+    expect(useAudioStore().offlineAudios.etape1).toBe('blob:offline/etape1')
+  })
+
+  it('a failed download leaves the count short and offline play off', async () => {
+    setup({ etapes: withAudio(2) })
+    h.platform.offlineAudio.failing.add('https://x/e1.mp3')
+    const w = await mountSheet()
+    await w.get('.telecharger').trigger('click')
+    await settle(2)
+    expect(w.text()).toContain('Fichiers audios 1/2')
+    expect(useParcoursStore().offlineMode).toBe(false)
+  })
+
+  it('downloads go on after the sheet is left, and still switch the same parcours to offline play', async () => {
+    setup({ etapes: withAudio(2) })
+    h.platform.offlineAudio.hold()
+    const w = await mountSheet()
+    await w.get('.telecharger').trigger('click')
+    w.unmount()
+    mounted.splice(0)
+    h.platform.offlineAudio.release()
+    await settle(2)
+    expect(useParcoursStore().offlineMode).toBe(true)
+  })
+
+  it('downloads that end after another parcours was chosen leave that one online', async () => {
+    setup({ etapes: withAudio(2) })
+    const parcours = useParcoursStore()
+    parcours.parcours.push(...buildParcours([aParcours({ id: 5 })]))
+    h.platform.offlineAudio.hold()
+    const w = await mountSheet()
+    await w.get('.telecharger').trigger('click')
+    parcours.choisirParcours(5)
+    h.platform.offlineAudio.release()
+    await settle(2)
+    expect(parcours.offlineMode).toBe(false)
+  })
+})
+
+describe('route planners', () => {
+  it('on Android with only Waze: the sheet offers Waze and Annuler, and Waze opens at the parking', async () => {
+    setup()
+    h.platform.launcher.installed.add('com.waze')
+    h.platform.actionSheet.nextChoice = 0
+    const w = await mountSheet()
+    expect(w.find('.preparation').exists()).toBe(false)
+    await w.get('.jyvais').trigger('click')
+    await settle(1)
+    expect(h.platform.actionSheet.shown[0].choices.map((c) => c.title)).toEqual(['Waze', 'Annuler'])
+    expect(h.platform.launcher.opened).toEqual(['waze://?ll=43.49,-1.5'])
+  })
+
+  it('without a parking point the list is never ready and "J\'y vais" does nothing', async () => {
+    setup({ carte: JSON.stringify({ type: 'FeatureCollection', features: [] }) })
+    const w = await mountSheet()
+    expect(w.get('.preparation').text()).toBe('Préparation du trajet auto...')
+    expect(w.find('.jyvais .spinner').exists()).toBe(true)
+    await w.get('.jyvais').trigger('click')
+    await settle(1)
+    expect(h.platform.actionSheet.shown).toEqual([])
+  })
+})
+
+describe('ParcoursApropos', () => {
+  it('offers no download and no route planners, only the way back to the game', async () => {
+    setup()
+    await h.router.push('/parcours/commencer')
+    await h.router.push('/parcours/apropos')
+    const parcours = useParcoursStore()
+    parcours.started = true
+    const w = await mountSheet(ParcoursApropos)
+    expect(w.find('.hors-connexion').exists()).toBe(false)
+    expect(h.platform.launcher.asked).toEqual([])
+    expect(parcours.started).toBe(true)
+    await w.get('.reprendre button').trigger('click')
+    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/parcours/commencer'))
+  })
+
+  it('as the overlay of the parcours screen, the button closes it', async () => {
+    setup()
+    const closeApropos = vi.fn()
+    const w = await mountSheet(ParcoursApropos, { closeApropos })
+    await w.get('.reprendre button').trigger('click')
+    expect(closeApropos).toHaveBeenCalledOnce()
+  })
+})
+
+describe('Text', () => {
+  function heights(scroll: number, client: number) {
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(scroll)
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(client)
+  }
+
+  beforeEach(() => {
+    h = setupHarness()
+    vi.useFakeTimers()
+  })
+
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    [200, 88, true],
+    [93, 88, false], // within the 5 px of rounding
+    [44, 44, false], // two lines
+  ])(
+    'full %i px over visible %i px: folded %s, one second after it shows',
+    async (scroll, client, folded) => {
+      heights(scroll, client)
+      const w = mount(Text, { props: { html: '<p>Un texte</p>' } })
+      mounted.push(w)
+      vi.advanceTimersByTime(999)
+      await w.vm.$nextTick()
+      expect(w.find('.suite').exists()).toBe(false)
+      vi.advanceTimersByTime(1)
+      await w.vm.$nextTick()
+      expect(w.find('.suite').exists()).toBe(folded)
+    },
+  )
+
+  it('a tap opens a folded text and the next one folds it, without reaching what holds it', async () => {
+    heights(200, 88)
+    const outer = vi.fn()
+    const w = mount({
+      components: { Text },
+      template: '<div @click="outer"><Text html="<p>Long</p>" /></div>',
+      methods: { outer },
+    })
+    mounted.push(w)
+    vi.advanceTimersByTime(1000)
+    await w.vm.$nextTick()
+    await w.get('.text').trigger('click')
+    expect(w.find('.suite').exists()).toBe(false)
+    expect(w.get('.text').classes()).toContain('open')
+    await w.get('.text').trigger('click')
+    expect(w.find('.suite').exists()).toBe(true)
+    expect(outer).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,328 @@
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { useUserStore } from '@/account/user'
+import { useDeviceStore } from '@/core/device'
+import { useNavStore } from '@/core/nav'
+import { buildGourmandises, buildParcours } from '@/service/aventures'
+import { ENDPOINTS } from '@/service/endpoints'
+import { useParcoursStore } from '@/service/parcours'
+import { aGourmandise, aParcours, ok, pathOf } from '@/testing/catalogue'
+import { setupHarness, settle, type Harness } from '@/testing/harness'
+import Aventures from './Aventures.vue'
+
+// Three towns on one meridian, so that the player's latitude alone decides the order.
+const rouen = aParcours({
+  id: 1,
+  nom: 'Les quais',
+  acf: {
+    ville: 'Rouen',
+    coords: [1, 49.44],
+    thematique: 'histoire',
+    difficulte: 'Facile',
+    transport: 'walk',
+    boucle: false,
+    distance: 3,
+    duree: '1 h',
+    episode_associe: [7],
+  },
+})
+const carrousel = aParcours({
+  id: 2,
+  nom: 'Le Carrousel',
+  acf: {
+    ville: 'Nantes',
+    coords: [1, 47.2],
+    thematique: 'art',
+    difficulte: 'Moyen',
+    transport: 'bike',
+    boucle: true,
+    distance: 12,
+  },
+})
+const phare = aParcours({
+  id: 3,
+  nom: 'Le phare',
+  acf: {
+    ville: 'Biarritz',
+    coords: [1, 43.48],
+    thematique: '<p>nature</p>',
+    difficulte: 'Moyen',
+    transport: 'walk',
+    boucle: false,
+    distance: 5,
+  },
+})
+const canele = aGourmandise({ id: 10, acf: { ville: 'Bordeaux', coords: [1, 44.84] } })
+
+let h: Harness
+let wrapper: VueWrapper | null = null
+
+beforeEach(async () => {
+  h = setupHarness()
+  useDeviceStore().initialized = true
+  useDeviceStore().platform = 'web'
+  const user = useUserStore()
+  user.vodevezor.token = 't'
+  user.vodevezor.id = 5
+  user.ready = true
+  const parcours = useParcoursStore()
+  parcours.parcours = buildParcours([rouen, carrousel, phare])
+  parcours.aventuresAll = [...parcours.parcours, ...buildGourmandises([canele])]
+  parcours.aventures = [...parcours.aventuresAll]
+  parcours.loaded = true
+  h.platform.http.reply('POST', pathOf(ENDPOINTS.favoris), ok({}))
+  await h.router.push('/missions')
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  vi.useRealTimers()
+})
+
+async function mountAventures(): Promise<VueWrapper> {
+  wrapper = mount(Aventures, { global: { plugins: [h.pinia, h.router] }, attachTo: document.body })
+  await settle(2)
+  return wrapper
+}
+
+const shownIds = () => useParcoursStore().aventures.map((a) => a.id)
+const cardTitles = (w: VueWrapper) => w.findAll('article h2').map((t) => t.text())
+
+async function walkTo(latitude: number) {
+  h.platform.geolocation.web.emit({ longitude: 1, latitude })
+  await settle(1)
+}
+
+describe('Aventures, when created', () => {
+  it('resets the play state, starts the position watch and sorts, which clears the spinner', async () => {
+    const parcours = useParcoursStore()
+    parcours.started = true
+    parcours.currentEtape = 3
+    await mountAventures()
+    expect([parcours.started, parcours.currentEtape]).toEqual([false, 0])
+    expect(h.platform.geolocation.web.open).toHaveLength(1)
+    expect(useNavStore().loading).toBe(false)
+    // Before any reading the player stands at [0, 0]: the nearest to the equator comes first.
+    expect(shownIds()).toEqual([3, 10, 2, 1])
+  })
+
+  it('draws nothing until the catalogue is loaded and the account is ready', async () => {
+    useUserStore().ready = false
+    const w = await mountAventures()
+    expect(w.find('article').exists()).toBe(false)
+    useUserStore().ready = true
+    await settle(1)
+    expect(cardTitles(w)).toHaveLength(4)
+  })
+
+  it('ends the position watch when it goes', async () => {
+    const w = await mountAventures()
+    w.unmount()
+    wrapper = null
+    expect(h.platform.geolocation.web.open).toHaveLength(0)
+  })
+})
+
+describe('position and order', () => {
+  it('re-sorts at every reading while the list is shown, and not while the map is', async () => {
+    const w = await mountAventures()
+    await walkTo(49.4)
+    expect(shownIds()).toEqual([1, 2, 10, 3])
+    await w.findAll('.bascule button')[1].trigger('click')
+    await walkTo(43.5)
+    expect(shownIds()).toEqual([1, 2, 10, 3])
+    await w.findAll('.bascule button')[0].trigger('click')
+    expect(shownIds()).toEqual([3, 10, 2, 1])
+  })
+
+  it('a filter change leaves the catalogue order until the next reading sorts again', async () => {
+    const w = await mountAventures()
+    await walkTo(49.4)
+    await w.get('.recherche').trigger('click')
+    await w.findAll('.groupe button')[1].trigger('click') // "Moyen"
+    expect(shownIds()).toEqual([2, 3])
+    await walkTo(43.5)
+    expect(shownIds()).toEqual([3, 2])
+  })
+
+  it('shows the distance with one decimal and a comma', async () => {
+    const w = await mountAventures()
+    await walkTo(49.44)
+    expect(w.findAll('.lieu')[0].text()).toBe('Rouenà 0,0 km')
+    expect(w.findAll('.lieu')[1].text()).toMatch(/^Nantesà 249,\d km$/)
+  })
+})
+
+describe('search and filters', () => {
+  /** Opens the panel, with the clock of the search delay under the test's control from then on. */
+  async function openPanel(w: VueWrapper) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await w.get('.recherche').trigger('click')
+  }
+
+  it('typing filters 300 ms after the last keystroke; a theme button at once', async () => {
+    const w = await mountAventures()
+    await openPanel(w)
+    const input = w.get('input[type="search"]')
+    await input.setValue('RO')
+    vi.advanceTimersByTime(200)
+    await input.setValue('ROU')
+    vi.advanceTimersByTime(299)
+    expect(shownIds()).toHaveLength(4)
+    vi.advanceTimersByTime(1)
+    // The town Rouen, and "Carrousel" in a name.
+    expect(shownIds()).toEqual([1, 2])
+    await nextTick()
+    expect(w.findAll('.resultats li').map((li) => li.text())).toEqual([
+      'RouenLes quais',
+      'NantesLe Carrousel',
+    ])
+
+    await w.findAll('.themes button')[0].trigger('click') // "Art"
+    expect(shownIds()).toEqual([2])
+  })
+
+  it('a search that finds nothing says so in the results and in the list', async () => {
+    const w = await mountAventures()
+    await openPanel(w)
+    await w.get('input[type="search"]').setValue('zzz')
+    vi.advanceTimersByTime(300)
+    await nextTick()
+    expect(w.get('.resultats').text()).toBe('Pas de résultat')
+    expect(w.get('.vide').text()).toBe("Oups... Il n'y a pas d'aventure avec ces filtres activés !")
+  })
+
+  it('a result line closes the panel and scrolls to its card', async () => {
+    const scrolled: string[] = []
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this.id)
+    }
+    const w = await mountAventures()
+    await openPanel(w)
+    await w.get('input[type="search"]').setValue('phare')
+    vi.advanceTimersByTime(300)
+    await nextTick()
+    await w.get('.resultats button').trigger('click')
+    await nextTick()
+    expect(useNavStore().isSearchOpen).toBe(false)
+    expect(scrolled).toEqual(['aventure3'])
+  })
+
+  it.each([
+    ['-', 100, 4],
+    ['+', 102, 4],
+  ])('the "%s" button moves the length by one km, without bounds', async (button, distance) => {
+    useParcoursStore().filters.distance = 101
+    const w = await mountAventures()
+    await openPanel(w)
+    await w
+      .findAll('.pas')
+      .find((b) => b.text() === button)
+      ?.trigger('click')
+    expect(w.get('.valeur').text()).toBe(`${distance} km`)
+  })
+
+  it('the length below 0 leaves nothing, once the delay is over', async () => {
+    useParcoursStore().filters.distance = 0
+    const w = await mountAventures()
+    await openPanel(w)
+    await w.findAll('.pas')[0].trigger('click')
+    vi.advanceTimersByTime(300)
+    await nextTick()
+    expect(w.find('article').exists()).toBe(false)
+    expect(w.text()).toContain('Oups...')
+  })
+
+  it('favourites with no favourite show "0 missions trouvées"; its close mark resets the filters', async () => {
+    const w = await mountAventures()
+    await openPanel(w)
+    await w.findAll('.bascules button')[0].trigger('click')
+    await nextTick()
+    expect(w.get('.trouvees').text()).toBe('0 missions trouvées')
+    expect(useNavStore().filtersOn).toBe(true)
+    await w.get('.trouvees button').trigger('click')
+    await nextTick()
+    expect(useParcoursStore().filters.favoris).toBe(false)
+    expect(useNavStore().isSearchOpen).toBe(true)
+    expect(w.find('.trouvees').exists()).toBe(false)
+  })
+
+  it('the count bar opens and closes the panel; "ANNULER" closes it', async () => {
+    const w = await mountAventures()
+    await openPanel(w)
+    await w.findAll('.groupe button')[1].trigger('click')
+    await w.get('.annuler').trigger('click')
+    expect(useNavStore().isSearchOpen).toBe(false)
+    await w.get('.trouvees').trigger('click')
+    expect(useNavStore().isSearchOpen).toBe(true)
+  })
+
+  it('tapping "Moyen" twice brings the other difficulties back', async () => {
+    const w = await mountAventures()
+    await openPanel(w)
+    const moyen = w.findAll('.groupe button')[1]
+    await moyen.trigger('click')
+    expect(shownIds()).toEqual([2, 3])
+    await moyen.trigger('click')
+    expect(shownIds()).toEqual([1, 2, 3, 10])
+  })
+
+  it('the filters and the bars are the same when the screen is created again', async () => {
+    let w = await mountAventures()
+    await openPanel(w)
+    await w.findAll('.groupe button')[1].trigger('click')
+    w.unmount()
+    vi.useRealTimers()
+    w = await mountAventures()
+    expect(w.get('.trouvees').text()).toBe('2 missions trouvées')
+    expect(w.findAll('.groupe button')[1].classes()).toContain('on')
+  })
+})
+
+describe('cards', () => {
+  it('a parcours card chooses the parcours and replaces the screen by its sheet', async () => {
+    const w = await mountAventures()
+    await w.findAll('article')[0].trigger('click') // the phare, nearest [0, 0]
+    expect(useParcoursStore().currentParcours).toBe(3)
+    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/apropos'))
+  })
+
+  it('a card of the parcours already chosen opens its sheet without resetting the play state', async () => {
+    const parcours = useParcoursStore()
+    parcours.choisirParcours(3)
+    const w = await mountAventures()
+    const choisir = vi.spyOn(parcours, 'choisirParcours')
+    await w.findAll('article')[0].trigger('click')
+    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/apropos'))
+    expect(choisir).not.toHaveBeenCalled()
+  })
+
+  it('a gourmandise card opens its sheet', async () => {
+    const w = await mountAventures()
+    await w.findAll('article')[1].trigger('click')
+    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/gourmandise/10'))
+  })
+
+  it('the heart toggles the favourite and does not open the card', async () => {
+    const w = await mountAventures()
+    await w.findAll('article')[0].get('button.favori').trigger('click')
+    await settle()
+    expect(useUserStore().vodevezor.favoris).toEqual([3])
+    expect(w.findAll('article')[0].get('button.favori').attributes('aria-pressed')).toBe('true')
+    expect(h.router.currentRoute.value.path).toBe('/missions')
+  })
+
+  it('a completed parcours shows the active town marker; a gourmandise has no theme or characteristics', async () => {
+    useUserStore().vodevezor.parcoursAccomplis = [{ id: '3', points: 200 }]
+    const w = await mountAventures()
+    const [phareCard, caneleCard, carrouselCard] = w.findAll('article')
+    expect(phareCard.get('img.marker').attributes('src')).toContain('marker-ville-active')
+    expect(carrouselCard.get('img.marker').attributes('src')).not.toContain('active')
+    expect(caneleCard.findAll('.ligne')).toHaveLength(0)
+    const lines = (card: typeof phareCard) => card.findAll('.ligne').map((l) => l.text().replace(/\s+/g, ' '))
+    expect(lines(carrouselCard)).toEqual(['Art', 'Moyen 12 km Boucle'])
+    expect(lines(w.findAll('article')[3])).toEqual(['Histoire Episode', 'Facile 1 h 3 km AR'])
+  })
+})
