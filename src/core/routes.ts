@@ -4,7 +4,8 @@ import { entryCheckOfStart } from './guard'
 const placeholder = () => import('./Placeholder.vue')
 
 const parcoursChildren: RouteRecordRaw[] = [
-  ...['apropos', 'cestparti', 'commencer', 'depart'].map((path) => ({ path, component: placeholder })),
+  { path: 'apropos', component: () => import('@/discovery/ParcoursApropos.vue') },
+  ...['cestparti', 'commencer', 'depart'].map((path) => ({ path, component: placeholder })),
   { path: 'etape/:etape/instructions', component: () => import('@/play/Instructions.vue') },
   { path: 'etape/:etape/audio', component: () => import('@/play/Audio.vue') },
   { path: 'etape/:etape/indice', component: () => import('@/play/Indice.vue') },
