@@ -108,6 +108,18 @@ describe('the account changes', () => {
   })
 })
 
+describe('Profil', () => {
+  it('signs out and goes to the sign-in form, where nothing is left to restore', async () => {
+    signIn()
+    await h.router.push('/profil')
+    const wrapper = mountScreen(Profil)
+    await wrapper.get('button.sign-out').trigger('click')
+    await screenBecomes('/connexion')
+    expect(useUserStore().vodevezor).toEqual(defaultVodevezor())
+    expect(h.platform.secureStorage.values.has(VODEVEZOR_KEY)).toBe(false)
+  })
+})
+
 describe('ChangerPassword', () => {
   it.each([
     ['', '', ['Merci de saisir un mot de passe', 'Merci de saisir 2 fois le même mot de passe'], 0],
