@@ -1,5 +1,14 @@
 import type { ServiceReply, ServiceRequest } from '@/service/types'
+import { settings } from '@/settings'
 import { NetworkFailure, parseBody, type Http } from '../http'
+
+/**
+ * The refresh cookie belongs to the service host only; other hosts (the map service's geocoding) refuse
+ * cross-origin requests that carry credentials.
+ */
+function credentialsFor(url: string): RequestCredentials {
+  return new URL(url).origin === new URL(settings.serviceBaseUrl).origin ? 'include' : 'omit'
+}
 
 async function send(req: ServiceRequest): Promise<ServiceReply> {
   let response: Response
@@ -9,8 +18,7 @@ async function send(req: ServiceRequest): Promise<ServiceReply> {
       method: req.method,
       headers: req.headers,
       body: req.data === undefined ? undefined : JSON.stringify(req.data),
-      // The refresh cookie lives on the service host; the browser keeps it and sends it back.
-      credentials: 'include',
+      credentials: credentialsFor(req.url),
     })
     text = await response.text()
   } catch (cause) {
