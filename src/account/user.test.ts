@@ -160,7 +160,8 @@ describe('createCredentials', () => {
     expect(parseSavedVodevezor(h.platform.secureStorage.values.get(VODEVEZOR_KEY) ?? null)?.token).toBe(
       'jeton-1',
     )
-    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/tutoriel'))
+    // The first visit of the tutorial waits for its lazily loaded screen, slow to compile under a full run.
+    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/tutoriel'), { timeout: 5000 })
     const meta = sentTo(h, ENDPOINTS.usermeta)[0]
     expect(meta.data).toEqual({ id: 7 })
     expect(meta.headers?.Authorization).toBe('Bearer jeton-1')

@@ -3,6 +3,14 @@ export interface CarouselOptions {
   spaceBetween: number
   /** Where the row of bullets goes; a tap on a bullet goes to its slide. */
   pagination: HTMLElement
+  bullets: {
+    /** Diameter in pixels. */
+    size: number
+    color: string
+    activeColor: string
+    /** Pixels between the row and the bottom of the carousel. */
+    bottom: number
+  }
   /** The carousel is built, on this slide. */
   onReady(index: number): void
   /** The active slide changed, by a swipe or a bullet. */

@@ -1,21 +1,23 @@
-import type { Carousel, CarouselFacility } from '../carousel'
+import type { Carousel, CarouselFacility, CarouselOptions } from '../carousel'
 
-async function loadSwiper() {
-  const [{ default: Swiper }, { Pagination }] = await Promise.all([
-    import('swiper'),
-    import('swiper/modules'),
-    import('swiper/css'),
-    import('swiper/css/pagination'),
-  ])
-  return { Swiper, Pagination }
-}
+const loadSwiper = () => import('./swiper')
 
-/** Swiper expects its own class names on the container, the track and the slides. */
-function markSlides(container: HTMLElement) {
+/** Swiper expects its own class names on the container, the track, the slides and the bullets' row. */
+function markSlides(container: HTMLElement, pagination: HTMLElement) {
   container.classList.add('swiper')
   const track = container.firstElementChild
   track?.classList.add('swiper-wrapper')
   for (const slide of track?.children ?? []) slide.classList.add('swiper-slide')
+  pagination.classList.add('swiper-pagination')
+}
+
+function styleBullets(container: HTMLElement, bullets: CarouselOptions['bullets']) {
+  const style = container.style
+  style.setProperty('--swiper-pagination-bullet-size', `${bullets.size}px`)
+  style.setProperty('--swiper-pagination-bullet-inactive-color', bullets.color)
+  style.setProperty('--swiper-pagination-bullet-inactive-opacity', '1')
+  style.setProperty('--swiper-pagination-color', bullets.activeColor)
+  style.setProperty('--swiper-pagination-bottom', `${bullets.bottom}px`)
 }
 
 export function createSwiperCarousel(): CarouselFacility {
@@ -25,7 +27,8 @@ export function createSwiperCarousel(): CarouselFacility {
       let swiper: { slideTo(index: number): void; destroy(): void } | null = null
       void loadSwiper().then(({ Swiper, Pagination }) => {
         if (destroyed) return
-        markSlides(container)
+        markSlides(container, options.pagination)
+        styleBullets(container, options.bullets)
         swiper = new Swiper(container, {
           modules: [Pagination],
           spaceBetween: options.spaceBetween,

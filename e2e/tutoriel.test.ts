@@ -1,0 +1,117 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/fixtures'
+import { registerVenturier, zoe } from './support/venturiers'
+
+/** Keeps every audio element the page makes, so the test can see what really plays. */
+function recordAudioElements(page: Page) {
+  return page.addInitScript(() => {
+    const played: HTMLMediaElement[] = []
+    ;(window as unknown as { playedAudio: HTMLMediaElement[] }).playedAudio = played
+    const play = HTMLMediaElement.prototype.play
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!played.includes(this)) played.push(this)
+      return play.call(this)
+    }
+  })
+}
+
+/** What each player is playing, by file name, with whether it moves. */
+function playing(page: Page) {
+  return page.evaluate(() =>
+    (window as unknown as { playedAudio: HTMLMediaElement[] }).playedAudio
+      .filter((audio) => !audio.paused && audio.currentTime > 0)
+      .map((audio) =>
+        decodeURIComponent(audio.src.split('/').pop() ?? '').replace(/-[\w-]{8}\.mp3$/, '.mp3'),
+      ),
+  )
+}
+
+/** Words from each narrated card, in order. */
+const cards = [
+  'Bonjour à toi, jeune aventurier !',
+  "Il y a très longtemps existait l'Hovarente",
+  'Mais le terrible Bramor',
+  "Alors Mibo et Kelu ont embarqué dans le tunnel de l'espace-temps",
+  'Mais pour réussir, Mibo et Kelu ont besoin de ton aide !',
+  'Bouclier de la Connaissance',
+  'recharger le bouclier',
+  "Le bouclier ne s'active qu'à un endroit précis.",
+  'un compte à rebours commence.',
+  'un gardien du patrimoine',
+]
+
+async function swipeLeft(page: Page) {
+  const { width, height } = page.viewportSize()!
+  await page.mouse.move(width * 0.8, height * 0.75)
+  await page.mouse.down()
+  await page.mouse.move(width * 0.5, height * 0.75, { steps: 5 })
+  await page.mouse.move(width * 0.15, height * 0.75, { steps: 5 })
+  await page.mouse.up()
+}
+
+test('a first start shows the narrated tutorial once, then the aventures list', async ({
+  page,
+  request,
+  service,
+}) => {
+  await registerVenturier(request, service, zoe, { activated: true })
+  await recordAudioElements(page)
+
+  await page.goto('/')
+  await expect(page).toHaveURL('/nouveau')
+  await page.getByRole('link', { name: /^(Se connecter|J'ai déjà un compte)$/ }).click()
+  await page.getByPlaceholder('E-mail').fill(zoe.mel)
+  await page.getByPlaceholder('Mot de passe').fill(zoe.mdp)
+  // The tap on the form is the gesture that lets the tutorial's audio play.
+  await page.getByRole('button', { name: "C'est parti !" }).click()
+
+  await expect(page).toHaveURL('/tutoriel')
+  await expect(page.getByText(cards[0]!)).toBeVisible()
+  await expect.poll(() => playing(page)).toContain('NARRATEUR_1_PRESENTATION_MUSIQUE-12db.mp3')
+  await expect.poll(() => playing(page), { timeout: 15_000 }).toContain('NARRATEUR_1_PRESENTATION_01.mp3')
+  await expect(page.locator('#boucheouverte')).toBeVisible({ timeout: 2_000 })
+
+  await swipeLeft(page)
+  await expect(page.getByText(cards[1]!)).toBeInViewport({ ratio: 1 })
+  await expect.poll(() => playing(page)).toContain('NARRATEUR_1_PRESENTATION_02.mp3')
+  // Hidden from assistive technologies too until the last slide.
+  const commencer = page.locator('button', { hasText: 'Commencer' })
+  await expect(commencer).toHaveCSS('opacity', '0')
+
+  for (const card of cards.slice(2)) {
+    await swipeLeft(page)
+    await expect(page.getByText(card)).toBeInViewport({ ratio: 1 })
+  }
+  await expect.poll(() => playing(page)).toContain('NARRATEUR_1_PRESENTATION_10.mp3')
+  await swipeLeft(page)
+  await expect(commencer).toHaveCSS('opacity', '1')
+  await expect(page.locator('[data-test="tunnel"] svg')).toBeVisible()
+  await expect.poll(() => playing(page)).toEqual(['NARRATEUR_1_PRESENTATION_MUSIQUE-12db.mp3'])
+
+  await page.screenshot({ path: 'test-results/tutoriel-tunnel.png' })
+  await page.getByRole('button', { name: 'Commencer' }).click()
+  await expect(page).toHaveURL('/missions')
+  await expect.poll(() => playing(page)).toEqual([])
+
+  await page.reload()
+  await expect(page).toHaveURL('/missions')
+})
+
+test('the close icon leaves at once, and the tutorial counts as watched', async ({
+  page,
+  request,
+  service,
+}) => {
+  await registerVenturier(request, service, zoe, { activated: true })
+  await page.goto('/')
+  await page.getByRole('link', { name: /^(Se connecter|J'ai déjà un compte)$/ }).click()
+  await page.getByPlaceholder('E-mail').fill(zoe.mel)
+  await page.getByPlaceholder('Mot de passe').fill(zoe.mdp)
+  await page.getByRole('button', { name: "C'est parti !" }).click()
+  await expect(page).toHaveURL('/tutoriel')
+
+  await page.getByRole('button', { name: 'Fermer' }).click()
+  await expect(page).toHaveURL('/missions')
+  await page.reload()
+  await expect(page).toHaveURL('/missions')
+})
