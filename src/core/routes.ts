@@ -4,10 +4,10 @@ import { entryCheckOfStart } from './guard'
 const placeholder = () => import('./Placeholder.vue')
 
 const parcoursChildren: RouteRecordRaw[] = [
+  { path: 'apropos', component: () => import('@/discovery/ParcoursApropos.vue') },
   { path: 'cestparti', component: () => import('@/play/Cestparti.vue') },
   { path: 'commencer', component: () => import('@/play/Commencer.vue') },
   { path: 'depart', component: () => import('@/play/Depart.vue') },
-  { path: 'apropos', component: placeholder },
   { path: 'etape/:etape/instructions', component: () => import('@/play/Instructions.vue') },
   { path: 'etape/:etape/audio', component: () => import('@/play/Audio.vue') },
   { path: 'etape/:etape/indice', component: () => import('@/play/Indice.vue') },
@@ -44,11 +44,11 @@ export const routes: RouteRecordRaw[] = [
   { path: '/', name: '', component: () => import('./Start.vue'), beforeEnter: entryCheckOfStart },
   { path: '/serie', name: 'Série MK', component: placeholder },
   { path: '/classement', name: 'Classement', component: () => import('@/account/Classement.vue') },
-  { path: '/missions', name: 'À la Zivodod !', component: placeholder },
+  { path: '/missions', name: 'À la Zivodod !', component: () => import('@/discovery/Aventures.vue') },
   { path: '/plus', name: 'Plus', component: () => import('./Plus.vue') },
   { path: '/aide', name: 'Aide', component: () => import('./Aide.vue') },
-  { path: '/apropos', component: placeholder },
-  { path: '/gourmandise/:id', name: 'Gourmandise', component: placeholder },
+  { path: '/apropos', component: () => import('@/discovery/Apropos.vue') },
+  { path: '/gourmandise/:id', name: 'Gourmandise', component: () => import('@/discovery/Gourmandise.vue') },
   { path: '/parcours', component: () => import('@/play/Parcours.vue'), children: parcoursChildren },
   {
     path: '/tutoriel',
