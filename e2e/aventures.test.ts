@@ -87,6 +87,15 @@ test.describe('the aventures list and sheets', () => {
     await expect(cards(page)).toHaveCount(7)
     await page.screenshot({ path: test.info().outputPath('aventures-list.png') })
 
+    // The map of the aventures slides in, and the list comes back sorted.
+    await page.getByRole('button', { name: 'Carte' }).click()
+    await expect(page.getByRole('region', { name: 'Carte des aventures' })).toBeInViewport({ ratio: 0.95 })
+    await page.waitForTimeout(300) // the end of the slide, for the picture
+    await page.screenshot({ path: test.info().outputPath('aventures-map.png') })
+    await page.getByRole('button', { name: 'Liste' }).click()
+    await expect(cards(page).first()).toBeInViewport()
+    await expect(cards(page).first()).toContainText('Les secrets du Port de la Lune')
+
     // The heart is stored by the service.
     const saved = page.waitForResponse((r) => r.url().endsWith('/app/api/venturiers/v1/favoris'))
     const heart = card(page, 'Les secrets du Port de la Lune').getByRole('button', { name: 'Favori' })

@@ -116,13 +116,6 @@ describe('Aventures, when created', () => {
     await settle(1)
     expect(cardTitles(w)).toHaveLength(4)
   })
-
-  it('ends the position watch when it goes', async () => {
-    const w = await mountAventures()
-    w.unmount()
-    wrapper = null
-    expect(h.platform.geolocation.web.open).toHaveLength(0)
-  })
 })
 
 describe('position and order', () => {

@@ -1,5 +1,5 @@
 import type { ActionSheet, Launcher } from '@/platform/launcher'
-import { usablePosition } from '@/geo/distance'
+import { readCarte } from '@/geo/carte'
 
 export interface RoutePlanner {
   name: string
@@ -34,31 +34,13 @@ export function routePlanners(destination: string, ios: boolean): RoutePlanner[]
   ]
 }
 
-interface PointFeature {
-  properties?: { place?: unknown } | null
-  geometry?: { type?: unknown; coordinates?: unknown } | null
-}
-
-function featuresOf(carte: unknown): PointFeature[] {
-  if (typeof carte !== 'string') return []
-  try {
-    const features: unknown = (JSON.parse(carte) as { features?: unknown } | null)?.features
-    return Array.isArray(features) ? (features as PointFeature[]) : []
-  } catch {
-    return []
-  }
-}
-
 /**
  * "latitude,longitude" of the first parking point of a parcours map, each number in its shortest form
  * that reads back to the same value; null when the map has no usable parking point.
  */
 export function parkingDestination(carte: unknown): string | null {
-  const parking = featuresOf(carte).find(
-    (f) => f?.geometry?.type === 'Point' && f.properties?.place === 'parking',
-  )
-  const point = usablePosition(parking?.geometry?.coordinates)
-  return point ? `${String(point[1])},${String(point[0])}` : null
+  const parking = readCarte(carte).places.find((p) => p.place === 'parking')
+  return parking ? `${String(parking.at[1])},${String(parking.at[0])}` : null
 }
 
 /** The planners the phone can open, asked one after the other: iOS by address, others by package. */
