@@ -94,7 +94,7 @@ describe('Gourmandise', () => {
     const w = await openSheet('99')
     expect(w.find('.fiche').exists()).toBe(false)
     expect(w.get('.intro h2').text()).toBe('Les gourmandises de Kelu')
-    expect(h.platform.audio.playerOf(MUSIC)).toBeUndefined()
+    expect(h.platform.audio.playerOf(MUSIC)?.plays).toBe(0)
     expect(h.platform.screens.filter((s) => s.startsWith('Gourmandise'))).toEqual([])
     expect(h.platform.launcher.asked).toEqual([])
   })
