@@ -88,7 +88,8 @@ describe('header and tab bar', () => {
   })
 
   it('shows the series on a chosen episode, under the Série MK tab', async () => {
-    useEpisodesStore().episodeChoisi = { nom: 'Lor brun' }
+    // The episode sheet chooses the episode of its route among the loaded ones.
+    useEpisodesStore().episodesAll = [{ i: 0, id: 7, nom: 'Lor brun', audio: false }]
     const wrapper = await mountAppAt('/episode/7')
     expect(headerTitle(wrapper)).toBe('Série MK')
     expect(activeTabs(wrapper)).toEqual(['Série MK'])

@@ -1,8 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router'
 import { entryCheckOfStart } from './guard'
 
-const placeholder = () => import('./Placeholder.vue')
-
 const parcoursChildren: RouteRecordRaw[] = [
   { path: 'apropos', component: () => import('@/discovery/ParcoursApropos.vue') },
   { path: 'cestparti', component: () => import('@/play/Cestparti.vue') },
@@ -42,7 +40,7 @@ function devRoutes(): RouteRecordRaw[] {
 
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: '', component: () => import('./Start.vue'), beforeEnter: entryCheckOfStart },
-  { path: '/serie', name: 'Série MK', component: placeholder },
+  { path: '/serie', name: 'Série MK', component: () => import('@/discovery/Serie.vue') },
   { path: '/classement', name: 'Classement', component: () => import('@/account/Classement.vue') },
   { path: '/missions', name: 'À la Zivodod !', component: () => import('@/discovery/Aventures.vue') },
   { path: '/plus', name: 'Plus', component: () => import('./Plus.vue') },
@@ -55,10 +53,10 @@ export const routes: RouteRecordRaw[] = [
     name: 'Explications narrateur',
     component: () => import('@/narration/Tutoriel.vue'),
   },
-  { path: '/collection', name: 'Collection', component: placeholder },
-  { path: '/jeux', name: 'Jeux de fin de parcours...', component: placeholder },
-  { path: '/episode/:id', component: placeholder },
-  { path: '/episode/:id/ecoute', component: placeholder },
+  { path: '/collection', name: 'Collection', component: () => import('@/discovery/Collection.vue') },
+  { path: '/jeux', name: 'Jeux de fin de parcours...', component: () => import('@/discovery/Jeux.vue') },
+  { path: '/episode/:id', component: () => import('@/discovery/EpisodeFiche.vue') },
+  { path: '/episode/:id/ecoute', component: () => import('@/discovery/Episode.vue') },
   { path: '/nouveau', name: 'Nouveau', component: () => import('@/account/NouveauVodevezor.vue') },
   { path: '/activation', name: 'Activation', component: () => import('@/account/Activation.vue') },
   {

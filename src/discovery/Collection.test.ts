@@ -1,0 +1,123 @@
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { useUserStore } from '@/account/user'
+import { buildParcours, collectionImages } from '@/service/aventures'
+import { usePagesStore } from '@/service/pages'
+import { useParcoursStore } from '@/service/parcours'
+import { settings } from '@/settings'
+import { aParcours } from '@/testing/catalogue'
+import { setupHarness, type Harness } from '@/testing/harness'
+import Collection from './Collection.vue'
+import Jeux from './Jeux.vue'
+
+let h: Harness
+let wrapper: VueWrapper | null = null
+
+function withCollectionOf(count: number) {
+  const parcours = buildParcours(
+    Array.from({ length: count }, (_, k) => aParcours({ id: 101 + k, nom: `Parcours &amp; ${k + 1}` })),
+  )
+  useParcoursStore().imagesCollection = collectionImages(parcours)
+}
+
+beforeEach(() => {
+  h = setupHarness()
+  usePagesStore().pages = [
+    { i: 0, slug: 'missions-accomplies', titre: 'M', htmlcontent: '<p>Ta collection</p>' },
+  ]
+  useUserStore().vodevezor.parcoursAccomplis = [{ id: '102', points: 200 }]
+  withCollectionOf(5)
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+})
+
+function mountScreen(screen: typeof Collection | typeof Jeux): VueWrapper {
+  wrapper = mount(screen, { global: { plugins: [h.pinia, h.router] } })
+  return wrapper
+}
+
+async function loadAll(w: VueWrapper) {
+  for (const img of w.findAll('figure img')) await img.trigger('load')
+}
+
+const cards = (w: VueWrapper) => w.findAll('figure')
+const gridShown = (w: VueWrapper) => w.get('.collection').classes().includes('visible')
+const openCaptions = (w: VueWrapper) => w.findAll('figcaption').map((c) => c.text())
+
+describe('Collection', () => {
+  it('shows the text of its page above the cards', () => {
+    const w = mountScreen(Collection)
+    expect(w.get('.texte').text()).toBe('Ta collection')
+  })
+
+  it.each([
+    [5, 5, 7],
+    [12, 12, 0],
+    [14, 14, 0],
+  ])('%d pictures give %d cards and %d empty places', (count, shown, empty) => {
+    withCollectionOf(count)
+    const w = mountScreen(Collection)
+    expect([cards(w).length, w.findAll('.vide').length]).toEqual([shown, empty])
+  })
+
+  it('keeps the grid hidden until every picture has loaded', async () => {
+    const w = mountScreen(Collection)
+    const pictures = w.findAll('figure img')
+    for (const img of pictures.slice(0, 4)) await img.trigger('load')
+    expect(gridShown(w)).toBe(false)
+    await pictures[4]!.trigger('load')
+    expect(gridShown(w)).toBe(true)
+  })
+
+  it('does not let a broken picture hide the whole collection', async () => {
+    const w = mountScreen(Collection)
+    const pictures = w.findAll('figure img')
+    for (const img of pictures.slice(0, 4)) await img.trigger('load')
+    await pictures[4]!.trigger('error')
+    expect(gridShown(w)).toBe(true)
+  })
+
+  it('keeps the grid hidden with no picture at all', () => {
+    withCollectionOf(0)
+    const w = mountScreen(Collection)
+    expect(gridShown(w)).toBe(false)
+  })
+
+  it('draws in full the cards of completed parcours, and follows new completions', async () => {
+    const w = mountScreen(Collection)
+    await loadAll(w)
+    const full = () => cards(w).map((c) => c.classes().includes('gagnee'))
+    expect(full()).toEqual([false, true, false, false, false])
+    useUserStore().vodevezor.parcoursAccomplis.push({ id: 105, points: 10 })
+    await w.vm.$nextTick()
+    expect(full()).toEqual([false, true, false, false, true])
+  })
+
+  it('opens one card at a time, with its caption and the close mark', async () => {
+    const w = mountScreen(Collection)
+    await loadAll(w)
+    expect(cards(w)[0]!.get('img').attributes('alt')).toBe('Parcours & 1')
+    await cards(w)[0]!.trigger('click')
+    await cards(w)[2]!.trigger('click')
+    expect(openCaptions(w)).toEqual(['Parcours & 3'])
+    expect(w.find('.fermer').exists()).toBe(true)
+    await cards(w)[2]!.trigger('click')
+    expect(openCaptions(w)).toEqual([])
+    expect(w.find('.fermer').exists()).toBe(false)
+  })
+})
+
+describe('Jeux', () => {
+  it('names the public site by its host and opens it outside the application', async () => {
+    const w = mountScreen(Jeux)
+    expect(w.findAll('.bloc').map((b) => b.text())).toEqual(['Enquêtes', 'Coloriages', "Atelierd'écriture"])
+    expect(w.get('.texte').text()).toBe(
+      `Retrouve tous nos jeux à télécharger sur :${new URL(settings.serviceBaseUrl).host}`,
+    )
+    await w.get('button').trigger('click')
+    expect(h.platform.opened).toEqual([settings.serviceBaseUrl])
+  })
+})
