@@ -112,6 +112,15 @@ describe('the step bar', () => {
     expect(markerStates()[0]).toBe('active last animated')
   })
 
+  it('measures the distance to the new point at once when the step changes', async () => {
+    const { wrapper, parcours } = await playFrom('/parcours/depart')
+    h.platform.geolocation.web.emit({ longitude: 1, latitude: 1 })
+    await flushPromises()
+    expect(parcours.distanceFromEtape).toBeGreaterThan(50_000)
+    await arrow(wrapper, 'suivante').trigger('click')
+    expect(parcours.distanceFromEtape).toBe(0)
+  })
+
   it('renews the distance when the title is tapped and at every new position', async () => {
     const { wrapper, parcours } = await playFrom('/parcours/etape/2/instructions')
     parcours.currentEtape = 2

@@ -90,11 +90,11 @@ describe('Instructions', () => {
     expect(h.platform.haptics.felt).toHaveLength(3)
   })
 
-  it('takes no distance left over from the previous step as an arrival', async () => {
-    useParcoursStore().distanceFromEtape = 0
+  it('signals at once a player who is already at the point when the step opens', async () => {
+    useParcoursStore().distanceFromEtape = 3
     await openStep('instructions')
-    await flushPromises()
-    expect(useParcoursStore().parcoursReel).toBe(false)
+    expect(useParcoursStore().parcoursReel).toBe(true)
+    expect(h.platform.haptics.felt).toHaveLength(1)
   })
 
   it('"Je suis arrivé.e" opens the narration at any distance, in place of the instructions', async () => {
