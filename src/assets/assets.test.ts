@@ -29,7 +29,14 @@ const shipped = filesUnder(here)
 /** Asset file names written in the application's code, as the asset folder's relative paths. */
 function referencedAssets(): Array<[string, string]> {
   const found: Array<[string, string]> = []
-  const sources = filesUnder(src).filter((file) => /\.(ts|vue|css)$/.test(file) && !file.startsWith(here))
+  // Tests and their builders name the service's media and made-up files, not shipped ones.
+  const sources = filesUnder(src).filter(
+    (file) =>
+      /\.(ts|vue|css)$/.test(file) &&
+      !file.startsWith(here) &&
+      !file.endsWith('.test.ts') &&
+      !file.startsWith(join(src, 'testing')),
+  )
   for (const file of sources) {
     for (const match of readFileSync(file, 'utf8').matchAll(/["'`(]([^"'`()\s]+\.(?:mp3|png|svg|json))["'`)?]/g)) {
       const name = match[1]
