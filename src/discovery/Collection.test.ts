@@ -40,10 +40,10 @@ function mountScreen(screen: typeof Collection | typeof Jeux): VueWrapper {
 }
 
 async function loadAll(w: VueWrapper) {
-  for (const img of w.findAll('figure img')) await img.trigger('load')
+  for (const img of cards(w).map((c) => c.get('img'))) await img.trigger('load')
 }
 
-const cards = (w: VueWrapper) => w.findAll('figure')
+const cards = (w: VueWrapper) => w.findAll('.grille figure')
 const gridShown = (w: VueWrapper) => w.get('.collection').classes().includes('visible')
 const openCaptions = (w: VueWrapper) => w.findAll('figcaption').map((c) => c.text())
 
@@ -65,7 +65,7 @@ describe('Collection', () => {
 
   it('keeps the grid hidden until every picture has loaded', async () => {
     const w = mountScreen(Collection)
-    const pictures = w.findAll('figure img')
+    const pictures = cards(w).map((c) => c.get('img'))
     for (const img of pictures.slice(0, 4)) await img.trigger('load')
     expect(gridShown(w)).toBe(false)
     await pictures[4]!.trigger('load')
@@ -74,7 +74,7 @@ describe('Collection', () => {
 
   it('does not let a broken picture hide the whole collection', async () => {
     const w = mountScreen(Collection)
-    const pictures = w.findAll('figure img')
+    const pictures = cards(w).map((c) => c.get('img'))
     for (const img of pictures.slice(0, 4)) await img.trigger('load')
     await pictures[4]!.trigger('error')
     expect(gridShown(w)).toBe(true)
@@ -104,7 +104,7 @@ describe('Collection', () => {
     await cards(w)[2]!.trigger('click')
     expect(openCaptions(w)).toEqual(['Parcours & 3'])
     expect(w.find('.fermer').exists()).toBe(true)
-    await cards(w)[2]!.trigger('click')
+    await w.get('.agrandie').trigger('click')
     expect(openCaptions(w)).toEqual([])
     expect(w.find('.fermer').exists()).toBe(false)
   })
