@@ -116,6 +116,12 @@ describe('EpisodeFiche', () => {
     expect(changes).toEqual(['/apropos'])
   })
 
+  it('stays on the sheet when its parcours is missing from the catalogue', async () => {
+    const w = await openSheet('8')
+    await w.get('.lien').trigger('click')
+    expect(changes).toEqual([])
+  })
+
   it('toggles the episode as a favourite with its heart', async () => {
     const w = await openSheet('7')
     await w.get('.coeur').trigger('click')

@@ -121,6 +121,14 @@ describe('Serie cards', () => {
     expect(changes).toEqual(['/episode/2'])
   })
 
+  it('leave the search panel as it was, for the player coming back to the series', async () => {
+    const w = await shownSerie()
+    useNavStore().isSerieSearchOpen = true
+    await w.vm.$nextTick()
+    await w.findAll('article')[0]!.trigger('click')
+    expect(useNavStore().isSerieSearchOpen).toBe(true)
+  })
+
   it('keep the current choice when the episode is already chosen by its route text', async () => {
     const episodes = useEpisodesStore()
     episodes.choisirEpisode('2')
