@@ -61,5 +61,6 @@ test('a run-out token is renewed through the refresh cookie before the next acco
   expect(listed.status()).toBe(200)
   expect(listed.request().headers().authorization).toBe(`Bearer ${secondToken}`)
   expect(requests.findIndex((url) => isRenewal(url))).toBeLessThan(requests.findIndex(isLeaderboard))
-  await expect(page).toHaveURL('/tutoriel')
+  // The tutorial was opened after the first sign-in, so start-up now chooses the aventures list.
+  await expect(page).toHaveURL('/missions')
 })
