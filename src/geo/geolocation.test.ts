@@ -64,7 +64,7 @@ describe('choosing the position source', () => {
   })
 
   it('starts nothing and stays at [0, 0] without any position service', async () => {
-    installPlatform({ ...h.platform, geolocation: { native: null, web: null } })
+    installPlatform({ ...h.platform, geolocation: { native: null, web: null, simulation: null } })
     const geo = await initOn('web')
     expect(geo.gpsIsActive).toBe(false)
     expect(geo.gpsCoords).toEqual([0, 0])

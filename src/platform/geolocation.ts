@@ -37,9 +37,22 @@ export interface WebPositionService {
   clearWatch(id: WatchId): void
 }
 
+/**
+ * A position moved by hand, so that a parcours can be played at a desk. Once it has given a reading, the
+ * web watches hear only it: the browser's own readings would pull the player back to the desk.
+ */
+export interface PositionSimulation {
+  /** Hands `reading` to every open web watch, and to each one started later, as the browser would. */
+  moveTo(reading: PositionReading): void
+  /** Gives the web watches back to the browser, starting with its last reading. */
+  release(): void
+}
+
 export interface GeolocationFacility {
   /** Null where the application runs in a plain browser. */
   native: NativePositionService | null
   /** Null when the web view offers no position service. */
   web: WebPositionService | null
+  /** Only in a plain browser, the development platform: a phone is walked for real. */
+  simulation: PositionSimulation | null
 }

@@ -2,6 +2,7 @@ import type { ServiceReply, ServiceRequest } from '@/service/types'
 import type { EventParams } from '../analytics'
 import type { Platform } from '../index'
 import type { PlatformName } from '../device'
+import type { PositionSimulation } from '../geolocation'
 import { NetworkFailure } from '../http'
 import { FakeAudio } from './audio'
 import { FakeCarousel } from './carousel'
@@ -71,7 +72,7 @@ export interface FakePlatform extends Platform {
   preferences: MemoryStore
   secureStorage: MemoryStore
   deepLinks: FakeDeepLinks
-  geolocation: { native: FakeNativePosition; web: FakeWebPosition }
+  geolocation: { native: FakeNativePosition; web: FakeWebPosition; simulation: PositionSimulation | null }
   compass: FakeCompass
   haptics: FakeHaptics
   maps: FakeMapViews
@@ -107,7 +108,7 @@ export function createFakePlatform(
       },
     },
     deepLinks: new FakeDeepLinks(),
-    geolocation: { native: new FakeNativePosition(), web: new FakeWebPosition() },
+    geolocation: { native: new FakeNativePosition(), web: new FakeWebPosition(), simulation: null },
     compass: new FakeCompass(),
     maps: new FakeMapViews(),
     analytics: {

@@ -29,7 +29,7 @@ export function createNativePlatform(): Platform {
     },
     deepLinks: createNativeDeepLinks(),
     // Android without its position plugin falls back to the web view's service.
-    geolocation: { native: createCapacitorPosition(), web: webPositionService() },
+    geolocation: { native: createCapacitorPosition(), web: webPositionService(), simulation: null },
     compass: createNativeCompass(),
     // The map is drawn in the web view, as in a browser.
     maps: createMapboxViews(settings.accessToken),

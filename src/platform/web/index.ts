@@ -1,5 +1,6 @@
 import { settings } from '@/settings'
 import type { EventParams } from '../analytics'
+import type { GeolocationFacility } from '../geolocation'
 import type { Platform } from '../index'
 import { createElementAudio } from './audio'
 import { createSwiperCarousel } from './carousel'
@@ -12,6 +13,7 @@ import { createWebHttp } from './http'
 import { createMapboxViews } from './map'
 import { createWebActionSheet, createWebLauncher } from './launcher'
 import { createWebOfflineAudio } from './offlineAudio'
+import { withSimulation } from './simulatedPosition'
 import { createLocalStorageStore } from './storage'
 
 export function createWebPlatform(): Platform {
@@ -26,7 +28,7 @@ export function createWebPlatform(): Platform {
       },
     },
     deepLinks: createWebDeepLinks(),
-    geolocation: { native: null, web: webPositionService() },
+    geolocation: browserGeolocation(),
     compass: null,
     maps: createMapboxViews(settings.accessToken),
     analytics: import.meta.env.DEV ? consoleAnalytics : null,
@@ -38,6 +40,12 @@ export function createWebPlatform(): Platform {
     actionSheet: createWebActionSheet(),
     offlineAudio: createWebOfflineAudio(),
   }
+}
+
+function browserGeolocation(): GeolocationFacility {
+  const browser = webPositionService()
+  if (!browser) return { native: null, web: null, simulation: null }
+  return { native: null, ...withSimulation(browser) }
 }
 
 const consoleAnalytics = {
