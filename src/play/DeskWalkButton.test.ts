@@ -64,7 +64,7 @@ describe('the desk walk control', () => {
     expect(button.attributes('disabled')).toBeDefined()
 
     await vi.advanceTimersByTimeAsync(WALK_MS / 2)
-    expect(walkedTo()).toHaveLength(READINGS_PER_WALK / 2 + 0.5)
+    expect(walkedTo()).toHaveLength(WALK_MS / 2 / READING_EVERY_MS + 1)
 
     await vi.advanceTimersByTimeAsync(WALK_MS / 2)
     expect(walkedTo()).toHaveLength(READINGS_PER_WALK)
