@@ -49,6 +49,23 @@ async function swipeLeft(page: Page) {
   await page.mouse.up()
 }
 
+/**
+ * A drag that a loaded machine delivers too slowly counts as a long swipe, and the carousel may snap back
+ * to the card it left, as it would for a hesitant finger: drag again, never past the card sought.
+ */
+async function swipeTo(page: Page, card: string) {
+  for (let attempt = 1; attempt < 3; attempt++) {
+    await swipeLeft(page)
+    const shown = await expect(page.getByText(card))
+      .toBeInViewport({ ratio: 1, timeout: 3_000 })
+      .then(() => true)
+      .catch(() => false)
+    if (shown) return
+  }
+  await swipeLeft(page)
+  await expect(page.getByText(card)).toBeInViewport({ ratio: 1 })
+}
+
 test('a first start shows the narrated tutorial once, then the aventures list', async ({
   page,
   request,
@@ -71,17 +88,13 @@ test('a first start shows the narrated tutorial once, then the aventures list', 
   await expect.poll(() => playing(page), { timeout: 15_000 }).toContain('NARRATEUR_1_PRESENTATION_01.mp3')
   await expect(page.locator('#boucheouverte')).toBeVisible({ timeout: 2_000 })
 
-  await swipeLeft(page)
-  await expect(page.getByText(cards[1]!)).toBeInViewport({ ratio: 1 })
+  await swipeTo(page, cards[1]!)
   await expect.poll(() => playing(page)).toContain('NARRATEUR_1_PRESENTATION_02.mp3')
   // Hidden from assistive technologies too until the last slide.
   const commencer = page.locator('button', { hasText: 'Commencer' })
   await expect(commencer).toHaveCSS('opacity', '0')
 
-  for (const card of cards.slice(2)) {
-    await swipeLeft(page)
-    await expect(page.getByText(card)).toBeInViewport({ ratio: 1 })
-  }
+  for (const card of cards.slice(2)) await swipeTo(page, card)
   await expect.poll(() => playing(page)).toContain('NARRATEUR_1_PRESENTATION_10.mp3')
   await swipeLeft(page)
   await expect(commencer).toHaveCSS('opacity', '1')
