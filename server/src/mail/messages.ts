@@ -1,4 +1,4 @@
-import type { OutgoingMail } from '../storage/storage.ts'
+import type { ContactMessage, OutgoingMail } from '../storage/storage.ts'
 
 const signature =
   '\n\nÀ très vite sur les chemins,\nMibo & Kelu\n\n(Ce message est envoyé automatiquement : merci de ne pas y répondre.)'
@@ -55,15 +55,8 @@ export function emailChangedMail(to: string, pseudo: string, newEmail: string): 
   }
 }
 
-export interface SupportRequest {
-  pseudo: string
-  email: string
-  probleme: string
-  sousprobleme: string
-  mission: string
-  etape: string
-  message: string
-}
+/** What the contact form sends: the message the service keeps, before it knows who sent it and when. */
+export type SupportRequest = Omit<ContactMessage, 'venturierId' | 'createdAt'>
 
 export function supportMail(to: string, request: SupportRequest): OutgoingMail {
   const topic = [request.probleme || 'Sans catégorie', request.sousprobleme].filter(Boolean).join(' / ')
