@@ -1,17 +1,9 @@
 import { palette as c } from './palette.ts'
-import { circle, ellipse, fonts, g, path, rect, starPoints, svg, text, el } from './svg.ts'
+import { circle, ellipse, fonts, g, path, rect, starPoints, stroke, svg, text, el } from './svg.ts'
 
 /** The heraldic shield outline, in a 200 × 230 box. */
 export const SHIELD = 'M100,8 L184,36 Q188,140 100,222 Q12,140 16,36 Z'
 const SHIELD_INNER = 'M100,26 L168,48 Q170,132 100,200 Q30,132 32,48 Z'
-
-const line = (colour: string, width: number) => ({
-  fill: 'none',
-  stroke: colour,
-  'stroke-width': width,
-  'stroke-linecap': 'round',
-  'stroke-linejoin': 'round',
-})
 
 /** The "Bouclier de la Connaissance" the player launches; its white disc receives the chosen symbol. */
 export function bouclier(): string {
@@ -51,8 +43,8 @@ export function iconParcoursLogo(): string {
     230,
     path(SHIELD, { fill: c.white }),
     path(SHIELD_INNER, { fill: c.orange }),
-    path('M50,130 V80 L74,108 L98,80 V130 M116,80 V130 M150,80 L118,106 L152,130', line(c.white, 13)),
-    path('M62,156 Q100,176 138,156', line(c.white, 7)),
+    path('M50,130 V80 L74,108 L98,80 V130 M116,80 V130 M150,80 L118,106 L152,130', stroke(c.white, 13)),
+    path('M62,156 Q100,176 138,156', stroke(c.white, 7)),
   )
 }
 
@@ -65,7 +57,7 @@ function tunnelSwirl(cx: number, cy: number, r: number): string {
     circle(cx, cy, r * 0.34, { fill: c.yellow }),
     path(
       `M${cx - r * 0.9},${cy} A${r * 0.9},${r * 0.9} 0 0 1 ${cx},${cy - r * 0.9} M${cx + r * 0.66},${cy} A${r * 0.66},${r * 0.66} 0 0 1 ${cx},${cy + r * 0.66}`,
-      line(c.white, r * 0.08),
+      stroke(c.white, r * 0.08),
     ),
   )
 }
@@ -115,8 +107,8 @@ export const symboles: Record<'art' | 'histoire' | 'nature' | 'savoirfaire' | 's
       circle(50, 28, 7, { fill: c.white }),
       circle(70, 36, 7, { fill: c.yellow }),
       circle(30, 62, 7, { fill: c.purple }),
-      path('M58,88 L88,50', line(c.dark, 7)),
-      path('M84,54 L92,44', line(c.orangeDeep, 9)),
+      path('M58,88 L88,50', stroke(c.dark, 7)),
+      path('M84,54 L92,44', stroke(c.orangeDeep, 9)),
     ),
   histoire: () =>
     svg(
@@ -131,10 +123,10 @@ export const symboles: Record<'art' | 'histoire' | 'nature' | 'savoirfaire' | 's
     svg(
       100,
       100,
-      path('M50,90 C50,70 48,56 40,44', line(c.dark, 6)),
+      path('M50,90 C50,70 48,56 40,44', stroke(c.dark, 6)),
       path('M40,46 C14,42 10,18 16,10 C38,10 52,24 40,46 Z', { fill: c.orange }),
       path('M48,60 C56,30 80,24 90,28 C90,52 72,66 48,60 Z', { fill: c.dark }),
-      path('M22,18 L38,40 M84,34 L56,56', line(c.white, 3)),
+      path('M22,18 L38,40 M84,34 L56,56', stroke(c.white, 3)),
     ),
   savoirfaire: () =>
     svg(
@@ -149,7 +141,7 @@ export const symboles: Record<'art' | 'histoire' | 'nature' | 'savoirfaire' | 's
         { transform: 'rotate(-45 50 50)' },
         rect(45, 40, 10, 52, { fill: c.orangeDeep, rx: 4 }),
         ellipse(50, 26, 14, 20, { fill: 'none', stroke: c.dark, 'stroke-width': 6 }),
-        path('M50,8 L50,44', line(c.dark, 4)),
+        path('M50,8 L50,44', stroke(c.dark, 4)),
       ),
     ),
   sport: () =>
@@ -157,9 +149,9 @@ export const symboles: Record<'art' | 'histoire' | 'nature' | 'savoirfaire' | 's
       100,
       100,
       circle(62, 16, 10, { fill: c.orange }),
-      path('M56,30 L44,56 L60,70 L54,92', line(c.dark, 9)),
-      path('M44,56 L26,74 L12,72', line(c.dark, 9)),
-      path('M54,34 L74,46 L88,40', line(c.orange, 8)),
-      path('M54,34 L34,38 L24,50', line(c.orange, 8)),
+      path('M56,30 L44,56 L60,70 L54,92', stroke(c.dark, 9)),
+      path('M44,56 L26,74 L12,72', stroke(c.dark, 9)),
+      path('M54,34 L74,46 L88,40', stroke(c.orange, 8)),
+      path('M54,34 L34,38 L24,50', stroke(c.orange, 8)),
     ),
 }

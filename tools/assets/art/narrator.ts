@@ -1,16 +1,8 @@
 import { palette as c } from './palette.ts'
-import { circle, el, ellipse, g, path, rect } from './svg.ts'
+import { circle, el, ellipse, g, path, rect, stroke } from './svg.ts'
 
 const WIDTH = 595.28
 const HEIGHT = 841.89
-
-const line = (colour: string, width: number) => ({
-  fill: 'none',
-  stroke: colour,
-  'stroke-width': width,
-  'stroke-linecap': 'round',
-  'stroke-linejoin': 'round',
-})
 
 const HAIR = '#C9622F'
 
@@ -29,7 +21,7 @@ function body(): string {
     circle(297, 600, 14, { fill: c.hairDark }),
     circle(297, 700, 7, { fill: c.yellow }),
     circle(297, 740, 7, { fill: c.yellow }),
-    path('M420,700 l30,-10 l6,22', line(c.yellow, 5)),
+    path('M420,700 l30,-10 l6,22', stroke(c.yellow, 5)),
   )
 }
 
@@ -43,8 +35,8 @@ function hat(): string {
       fill: c.yellow,
     }),
     ellipse(297, 258, 200, 30, { fill: c.purple }),
-    path('M110,252 Q297,290 484,252', line(c.lavender, 6)),
-    path('M210,88 Q222,80 230,92 L230,194', line(c.lavender, 10)),
+    path('M110,252 Q297,290 484,252', stroke(c.lavender, 6)),
+    path('M210,88 Q222,80 230,92 L230,194', stroke(c.lavender, 10)),
   )
 }
 
@@ -61,8 +53,8 @@ function face(): string {
     circle(235, 385, 5, { fill: c.white }),
     circle(370, 385, 5, { fill: c.white }),
     circle(365, 392, 44, { fill: c.white, 'fill-opacity': 0.25, stroke: c.yellow, 'stroke-width': 8 }),
-    path('M405,410 Q430,470 418,560', line(c.yellow, 4)),
-    path('M192,336 Q228,318 266,332', line(HAIR, 16)),
+    path('M405,410 Q430,470 418,560', stroke(c.yellow, 4)),
+    path('M192,336 Q228,318 266,332', stroke(HAIR, 16)),
     ellipse(297, 448, 34, 30, { fill: c.skinMid }),
     circle(285, 438, 8, { fill: c.white, opacity: 0.5 }),
     g({ opacity: 0.45 }, circle(196, 470, 26, { fill: c.orange }), circle(400, 470, 26, { fill: c.orange })),
@@ -83,7 +75,7 @@ function mouths(): string {
     g(
       { id: 'bouche', display: 'none' },
       ellipse(297, 528, 44, 12, { fill: '#C2504A' }),
-      path('M262,528 Q297,536 332,528', line('#8E3530', 3)),
+      path('M262,528 Q297,536 332,528', stroke('#8E3530', 3)),
     ),
     g(
       { id: 'boucheouverte', display: 'none' },
@@ -97,7 +89,7 @@ function mouths(): string {
 function sourcil(): string {
   return g(
     { id: 'sourcil', style: 'transform-box: fill-box; transform-origin: 0% 50%' },
-    path('M330,332 Q368,314 408,326', line(HAIR, 16)),
+    path('M330,332 Q368,314 408,326', stroke(HAIR, 16)),
   )
 }
 
@@ -111,7 +103,7 @@ export function narrateur(): string {
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${WIDTH} ${HEIGHT}" width="${WIDTH}" height="${HEIGHT}">` +
     body() +
     face() +
-    path('M278,530 Q297,540 316,530', line(c.dark, 6)) +
+    path('M278,530 Q297,540 316,530', stroke(c.dark, 6)) +
     mouths() +
     moustache() +
     sourcil() +

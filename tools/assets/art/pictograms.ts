@@ -1,13 +1,5 @@
 import { palette as c } from './palette.ts'
-import { circle, el, fonts, g, path, rect, svg, text } from './svg.ts'
-
-const stroke = (colour: string, width: number) => ({
-  fill: 'none',
-  stroke: colour,
-  'stroke-width': width,
-  'stroke-linecap': 'round',
-  'stroke-linejoin': 'round',
-})
+import { circle, el, fonts, g, path, rect, stroke, svg, text } from './svg.ts'
 
 /** Tab pictures: one 48 × 48 drawing per tab, in the colour of its state. */
 const tabDrawings = {

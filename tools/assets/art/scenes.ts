@@ -11,17 +11,10 @@ import {
   round,
   seededRandom,
   starPoints,
+  stroke,
   svg,
   text,
 } from './svg.ts'
-
-const line = (colour: string, width: number) => ({
-  fill: 'none',
-  stroke: colour,
-  'stroke-width': width,
-  'stroke-linecap': 'round',
-  'stroke-linejoin': 'round',
-})
 
 interface LandscapeColours {
   sky: string
@@ -79,7 +72,7 @@ function town(k: LandscapeColours): string {
     rect(330, 150, 70, 190, { fill: k.tower }),
     path('M320,152 L365,70 L410,152 Z', { fill: k.roofs }),
     circle(365, 190, 16, { fill: k.walls, stroke: k.window, 'stroke-width': 4 }),
-    path('M365,190 L365,180 M365,190 L373,194', line(k.window, 3)),
+    path('M365,190 L365,180 M365,190 L373,194', stroke(k.window, 3)),
     rect(350, 280, 30, 60, { fill: k.window, rx: 15 }),
     house(200, 240, 100, 100, k),
     house(430, 250, 90, 90, k),
@@ -89,7 +82,7 @@ function town(k: LandscapeColours): string {
 
 function tree(x: number, y: number, k: LandscapeColours, withered: boolean): string {
   const crown = withered
-    ? path(`M${x},${y} l-30,-50 M${x},${y - 20} l30,-55 M${x},${y - 40} l-12,-40`, line(k.trunk, 8))
+    ? path(`M${x},${y} l-30,-50 M${x},${y - 20} l30,-55 M${x},${y - 40} l-12,-40`, stroke(k.trunk, 8))
     : g(
         {},
         circle(x, y - 60, 42, { fill: k.tree }),
@@ -105,9 +98,9 @@ export function paysage(isSpoiled: boolean): string {
   const erasures = isSpoiled
     ? g(
         { opacity: 0.85 },
-        path('M180,210 Q330,170 480,230 Q560,260 640,200', line(c.white, 46)),
-        path('M70,380 Q200,340 300,400', line(c.white, 34)),
-        path('M395,120 l20,40 l-18,30 l22,36', line(k.window, 4)),
+        path('M180,210 Q330,170 480,230 Q560,260 640,200', stroke(c.white, 46)),
+        path('M70,380 Q200,340 300,400', stroke(c.white, 34)),
+        path('M395,120 l20,40 l-18,30 l22,36', stroke(k.window, 4)),
       )
     : g(
         {},
@@ -116,8 +109,8 @@ export function paysage(isSpoiled: boolean): string {
           [620, 410],
           [300, 430],
         ].map(([x, y]) => g({}, circle(x, y, 7, { fill: c.yellow }), circle(x, y, 3, { fill: c.orange }))),
-        path('M560,90 q12,-10 24,0 q12,-10 24,0', line(c.dark, 4)),
-        path('M610,60 q9,-8 18,0 q9,-8 18,0', line(c.dark, 4)),
+        path('M560,90 q12,-10 24,0 q12,-10 24,0', stroke(c.dark, 4)),
+        path('M610,60 q9,-8 18,0 q9,-8 18,0', stroke(c.dark, 4)),
       )
   return svg(
     750,
@@ -233,11 +226,11 @@ export function keluGourmandisesBras(): string {
   return svg(
     560,
     560,
-    path('M410,452 Q452,400 470,336', line(c.orange, 54)),
+    path('M410,452 Q452,400 470,336', stroke(c.orange, 54)),
     circle(474, 322, 28, { fill: c.skinMid }),
     ellipse(452, 300, 96, 20, { fill: c.white, stroke: c.lavender, 'stroke-width': 6 }),
     path('M370,292 Q384,236 424,232 Q456,236 464,292 Z', { fill: '#E9A55B' }),
-    path('M386,270 Q418,256 450,270 M396,250 Q418,240 440,250', line('#C77E35', 5)),
+    path('M386,270 Q418,256 450,270 M396,250 Q418,240 440,250', stroke('#C77E35', 5)),
     circle(500, 280, 24, { fill: c.dark }),
     circle(500, 271, 11, { fill: c.orangeLight }),
     el('polygon', { points: starPoints(376, 200, 13, 5), fill: c.yellow }),

@@ -23,6 +23,15 @@ export const ellipse = (cx: number, cy: number, rx: number, ry: number, attrs: A
 export const rect = (x: number, y: number, width: number, height: number, attrs: Attributes = {}) =>
   el('rect', { x, y, width, height, ...attrs })
 
+/** An open outline: no fill, round ends and joins. */
+export const stroke = (colour: string, width: number) => ({
+  fill: 'none',
+  stroke: colour,
+  'stroke-width': width,
+  'stroke-linecap': 'round',
+  'stroke-linejoin': 'round',
+})
+
 export function text(x: number, y: number, content: string, attrs: Attributes = {}): string {
   return el('text', { x, y, 'text-anchor': 'middle', ...attrs }, escapeXml(content))
 }

@@ -1,16 +1,8 @@
 import { kelu, mibo } from './characters.ts'
 import { palette as c } from './palette.ts'
-import { circle, el, ellipse, g, path, rect, round, starPoints, svg } from './svg.ts'
+import { circle, el, ellipse, g, path, rect, round, starPoints, stroke, svg } from './svg.ts'
 
 /** The pictures the tunnel animation carries inside it, at the pixel sizes it places them at. */
-
-const line = (colour: string, width: number) => ({
-  fill: 'none',
-  stroke: colour,
-  'stroke-width': width,
-  'stroke-linecap': 'round',
-  'stroke-linejoin': 'round',
-})
 
 /** Mibo flying head first through the tunnel, one arm forward, the scarf streaming: 470 × 773. */
 export function miboFlying(): string {
@@ -18,13 +10,13 @@ export function miboFlying(): string {
     470,
     773,
     path('M250,420 Q330,470 420,440 Q380,500 300,500 Z', { fill: c.orange }),
-    path('M160,560 L120,740', line(c.purple, 56)),
-    path('M290,560 L340,730', line(c.purple, 56)),
+    path('M160,560 L120,740', stroke(c.purple, 56)),
+    path('M290,560 L340,730', stroke(c.purple, 56)),
     ellipse(112, 748, 44, 22, { fill: c.orange }),
     ellipse(350, 740, 44, 22, { fill: c.orange }),
-    path('M130,420 Q120,360 60,300', line(c.dark, 46)),
+    path('M130,420 Q120,360 60,300', stroke(c.dark, 46)),
     circle(54, 292, 26, { fill: c.skinLight }),
-    path('M330,430 Q390,480 420,560', line(c.dark, 46)),
+    path('M330,430 Q390,480 420,560', stroke(c.dark, 46)),
     circle(424, 570, 26, { fill: c.skinLight }),
     path('M120,400 Q225,360 330,400 L320,600 Q225,630 130,600 Z', { fill: c.dark }),
     path('M200,400 L225,470 L250,400', { fill: c.orange }),
@@ -69,7 +61,7 @@ export function vortex(): string {
     circle(462, 460, 455, { fill: c.dark, opacity: 0.85 }),
     ...arms.map((colour, i) =>
       path(spiralArm(462, 460, (i * Math.PI) / 3, 0.42), {
-        ...line(colour, 34 - i * 2),
+        ...stroke(colour, 34 - i * 2),
         opacity: 0.9 - i * 0.08,
       }),
     ),
@@ -82,7 +74,7 @@ export function magicBook(): string {
   const textLines = [0, 1, 2, 3, 4].map((i) =>
     path(
       `M70,${190 + i * 22} Q130,${180 + i * 22} 188,${196 + i * 22} M212,${196 + i * 22} Q270,${180 + i * 22} 330,${190 + i * 22}`,
-      line(c.lavender, 6),
+      stroke(c.lavender, 6),
     ),
   )
   return svg(
@@ -91,7 +83,7 @@ export function magicBook(): string {
     ...[0, 1, 2, 3, 4, 5, 6].map((i) =>
       path(
         `M200,170 L${round(200 + 190 * Math.cos(Math.PI + (i * Math.PI) / 6))},${round(170 + 170 * Math.sin(Math.PI + (i * Math.PI) / 6))}`,
-        { ...line(c.yellow, 10), opacity: 0.55 },
+        { ...stroke(c.yellow, 10), opacity: 0.55 },
       ),
     ),
     path('M30,160 Q120,130 200,170 Q280,130 370,160 L370,330 Q280,300 200,340 Q120,300 30,330 Z', {
