@@ -1,8 +1,7 @@
 import { defineStore } from 'pinia'
-import { useNavStore } from '@/core/nav'
-import { readRequest, serviceClient } from './client'
 import { buildEpisodes, defaultEpisodeFilters } from './episodesCatalogue'
 import { withError, type ErrorEntry } from './errors'
+import { readWhileLoading } from './loadingRead'
 import { sameId, type EpisodeRecord, type RecordId } from './records'
 
 export const useEpisodesStore = defineStore('episodes', {
@@ -26,17 +25,13 @@ export const useEpisodesStore = defineStore('episodes', {
     },
 
     async loadEpisodes() {
-      const nav = useNavStore()
-      nav.loading = true
       try {
-        const reply = await serviceClient(readRequest('episodes'))
-        nav.loading = false
+        const reply = await readWhileLoading('episodes')
         const episodes = buildEpisodes(reply.data)
         this.episodes = episodes
         this.episodesAll = [...episodes]
         this.loaded = true
       } catch (failure) {
-        nav.loading = false
         this.showErrors(failure)
       }
     },

@@ -13,8 +13,8 @@ import {
   sortedByDistance,
   visibleTo,
 } from './aventures'
-import { readRequest, serviceClient } from './client'
 import { withError, type ErrorEntry } from './errors'
+import { readWhileLoading } from './loadingRead'
 import {
   sameId,
   type AventureRecord,
@@ -64,18 +64,14 @@ export const useParcoursStore = defineStore('parcours', {
   actions: {
     /** Ends once the parcours are in; the gourmandises follow on their own. */
     async getParcours() {
-      const nav = useNavStore()
-      nav.loading = true
       try {
-        const reply = await serviceClient(readRequest('parcours'))
-        nav.loading = false
+        const reply = await readWhileLoading('parcours')
         const parcours = buildParcours(reply.data)
         const images = collectionImages(parcours)
         this.parcours = parcours
         this.aventures = [...parcours]
         this.imagesCollection = images
       } catch (failure) {
-        nav.loading = false
         this.showErrors(failure)
         return
       }
@@ -83,11 +79,8 @@ export const useParcoursStore = defineStore('parcours', {
     },
 
     async getGourmandises() {
-      const nav = useNavStore()
-      nav.loading = true
       try {
-        const reply = await serviceClient(readRequest('gourmandises'))
-        nav.loading = false
+        const reply = await readWhileLoading('gourmandises')
         // Built from the parcours themselves, not from `aventures`, which the list may have filtered meanwhile.
         const merged = [...this.parcours, ...buildGourmandises(reply.data)]
         const visible = visibleTo(merged, useUserStore().vodevezor.id)
@@ -95,7 +88,6 @@ export const useParcoursStore = defineStore('parcours', {
         this.aventuresAll = [...visible]
         this.loaded = true
       } catch (failure) {
-        nav.loading = false
         this.showErrors(failure)
       }
     },
