@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { applyQuery, catalogueQuerySchema, type CatalogueQuery } from '../catalogue/query.ts'
+import { revisionPerTurn } from '../catalogue/revision.ts'
 import type { ServiceContext } from '../context.ts'
 import { recordTypes, type CatalogueRecord, type RecordType, type Storage } from '../storage/storage.ts'
 import { mediaPrefix } from './media.ts'
@@ -39,13 +40,14 @@ const maxCachedReplies = 200
  */
 export function registerCatalogueRoutes(app: FastifyInstance, { storage, settings }: ServiceContext): void {
   const cache = new Map<string, CachedReply>()
+  const currentRevision = revisionPerTurn(() => storage.catalogueRevision())
   // Records name media by path; the reply gives full addresses, since the phone loads them from here.
   const absoluteMedia = (json: string) =>
     json.replaceAll(`"${mediaPrefix}`, `"${settings.publicBaseUrl}${mediaPrefix}`)
 
   async function reply(type: RecordType, rawQuery: string, query: CatalogueQuery): Promise<string> {
     const key = `${type}?${rawQuery}`
-    const revision = await storage.catalogueRevision()
+    const revision = await currentRevision()
     const cached = cache.get(key)
     if (cached?.revision === revision) return cached.body
     const body = absoluteMedia(JSON.stringify(applyQuery(await recordsOf(storage, type), query)))
