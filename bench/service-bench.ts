@@ -1,6 +1,7 @@
 // Catalogue reads and sign-in of the content service at 100 concurrent clients, beside the same
 // framework serving the same JSON from memory. Run: npm run bench:service (BENCH_SECONDS to change
-// the length of each run, 10 s by default).
+// the length of each run, 4 s by default; BENCH_ROUNDS the number of runs of each, 3 by default;
+// BENCH_LOG_LEVEL the service's log level, silent by default as the reference logs nothing).
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -9,7 +10,9 @@ import { join, resolve } from 'node:path'
 import autocannon from 'autocannon'
 
 const root = resolve(import.meta.dirname, '..')
-const seconds = Number(process.env.BENCH_SECONDS ?? 10)
+const seconds = Number(process.env.BENCH_SECONDS ?? 4)
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3)
+const logLevel = process.env.BENCH_LOG_LEVEL ?? 'silent'
 const connections = 100
 
 const catalogueReads = [
@@ -66,6 +69,33 @@ async function measure(url: string, method: 'GET' | 'POST', body?: string): Prom
   }
 }
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)]!
+}
+
+/**
+ * Runs of the service and of the reference in turn, so that a busy spell of the machine weighs on both
+ * alike; the medians of the runs.
+ */
+async function compare(
+  serviceUrl: string,
+  baselineUrl: string,
+  method: 'GET' | 'POST',
+  body?: string,
+): Promise<[Figures, Figures]> {
+  const runs: [Figures, Figures][] = []
+  for (let round = 0; round < rounds; round++) {
+    runs.push([await measure(serviceUrl, method, body), await measure(baselineUrl, method, body)])
+  }
+  const summary = (of: Figures[]): Figures => ({
+    requestsPerSecond: median(of.map((f) => f.requestsPerSecond)),
+    p99: median(of.map((f) => f.p99)),
+    errors: of.reduce((sum, f) => sum + f.errors, 0),
+  })
+  return [summary(runs.map((run) => run[0])), summary(runs.map((run) => run[1]))]
+}
+
 function row(name: string, service: Figures, baseline: Figures): string {
   const ratio = service.requestsPerSecond / baseline.requestsPerSecond
   const cells = [
@@ -89,7 +119,7 @@ try {
     await start(['server/src/main.ts'], {
       PORT: String(servicePort),
       DATA_DIR: dataDir,
-      LOG_LEVEL: 'silent',
+      LOG_LEVEL: logLevel,
       // Each client would otherwise be stopped after ten sign-ins a minute, which is the point in use.
       RATE_LIMIT_FACTOR: '1000000',
     }),
@@ -122,17 +152,18 @@ try {
   const baselineUrl = `http://127.0.0.1:${baselinePort}`
   children.push(await start(['bench/service-baseline.ts', fixtureFile, String(baselinePort)], {}))
 
-  console.log(`${connections} connections, ${seconds} s per run; service vs. the same JSON from memory\n`)
+  console.log(
+    `${connections} connections, ${rounds} runs of ${seconds} s each, service logging at "${logLevel}";` +
+      ' medians, service vs. the same JSON from memory\n',
+  )
   console.log('read            service req/s   p99   memory req/s   p99   ratio   errors')
   for (const path of catalogueReads) {
     const name = path.split('/')[5]!
-    const service = await measure(serviceUrl + path, 'GET')
-    const baseline = await measure(baselineUrl + path, 'GET')
-    console.log(row(name, service, baseline))
+    console.log(row(name, ...(await compare(serviceUrl + path, baselineUrl + path, 'GET'))))
   }
-  const service = await measure(serviceUrl + signInPath, 'POST', signInBody)
-  const baseline = await measure(baselineUrl + signInPath, 'POST', signInBody)
-  console.log(row('sign-in', service, baseline))
+  const signIn = await compare(serviceUrl + signInPath, baselineUrl + signInPath, 'POST', signInBody)
+  console.log(row('sign-in', ...signIn))
+  console.log('\nBudget: catalogue reads at least 0.8x the reference, p99 under 20 ms.')
   console.log('\nSign-in hashes with scrypt (N = 2^15, r = 8, p = 1): its cost is deliberate.')
 } finally {
   for (const child of children) child.kill('SIGTERM')
