@@ -15,3 +15,6 @@ const router = createAppRouter(createWebHistory())
 provideRouter(router)
 
 createApp(App).use(createPinia()).use(router).mount('#app')
+
+// The aventures list is the usual first screen: fetch its code while start-up talks to the service.
+void import('./discovery/Aventures.vue')
