@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { toRaw } from 'vue'
 import { useUserStore } from '@/account/user'
 import { useNavStore } from '@/core/nav'
 import { getDistanceFromGps, metresOf, usablePosition, type Position } from '@/geo/distance'
@@ -95,11 +96,14 @@ export const useParcoursStore = defineStore('parcours', {
     /** Runs at every position reading while the list is shown, over every entry it shows. */
     sortAventures() {
       const player = [...useGeolocationStore().gpsCoords] as Position
-      for (const entry of this.aventures) {
+      // Walked without the reactive wrapper: on every reading, across thousands of records, its traps cost
+      // as much as the distances; the new list assigned below is what tells the screens.
+      const entries = toRaw(this.aventures)
+      for (const entry of entries) {
         const point = usablePosition(entry.coords)
         entry.distanceFromGps = point ? getDistanceFromGps(player, point) : null
       }
-      this.aventures = sortedByDistance(this.aventures)
+      this.aventures = sortedByDistance(entries)
       useNavStore().loading = false
     },
 
