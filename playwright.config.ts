@@ -11,6 +11,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
+    // The built application installs a service worker, whose own requests no page route sees; only the
+    // journeys of play without network let it run.
+    serviceWorkers: 'block',
     locale: 'fr-FR',
     viewport: { width: 390, height: 844 },
     launchOptions: {

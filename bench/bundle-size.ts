@@ -1,5 +1,6 @@
 // Prints the gzip size of the JavaScript a first visit loads (entry and its static imports, as the built
-// index.html lists them), against the budget of 120 KB. Run after `npm run build`: npm run bench:bundle
+// index.html lists them), against the budget of 120 KB, and fails beyond it: the test command runs it
+// after its build. Run after `npm run build`: npm run bench:bundle
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -16,3 +17,7 @@ for (const file of scripts) {
   console.log(`${(size / 1024).toFixed(1).padStart(8)} KB  ${file}`)
 }
 console.log(`${(total / 1024).toFixed(1).padStart(8)} KB  initial JavaScript, gzip (budget ${BUDGET_KB} KB)`)
+if (total / 1024 > BUDGET_KB) {
+  console.error(`The initial JavaScript is over its budget of ${BUDGET_KB} KB.`)
+  process.exitCode = 1
+}

@@ -164,7 +164,7 @@ try {
   const signIn = await compare(serviceUrl + signInPath, baselineUrl + signInPath, 'POST', signInBody)
   console.log(row('sign-in', ...signIn))
   console.log('\nBudget: catalogue reads at least 0.8x the reference, p99 under 20 ms.')
-  console.log('\nSign-in hashes with scrypt (N = 2^15, r = 8, p = 1): its cost is deliberate.')
+  console.log('\nSign-in hashes with argon2id (19 MiB, two passes): its cost is deliberate.')
 } finally {
   for (const child of children) child.kill('SIGTERM')
   rmSync(dataDir, { recursive: true, force: true })

@@ -149,6 +149,11 @@ try {
   // A search every entry matches ("Vannes"), so the rule reads all of them and the sort gets them all.
   Object.assign(store.filters, { search: 'an' })
   const favoris = app.useUserStore().vodevezor.favoris
+  // The first search over a new catalogue also works out each entry's search key, once.
+  const firstStart = performance.now()
+  app.filterAventures(store.aventuresAll, store.filters, favoris)
+  const first = performance.now() - firstStart
+  console.log(`${'first search of a new catalogue (once)'.padEnd(40)} ${first.toFixed(2).padStart(6)} ms`)
   const filterThenSort = () => {
     store.aventures = app.filterAventures(store.aventuresAll, store.filters, favoris).aventures
     store.sortAventures()

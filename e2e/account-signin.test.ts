@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
-import { tapTab } from './support/session'
+import { openInApp, tapTab } from './support/session'
 import { registerVenturier, zoe } from './support/venturiers'
 
 /** A visitor without an account lands on registration, and goes on to the sign-in form from there. */
@@ -9,17 +9,6 @@ async function openSignIn(page: Page) {
   await expect(page).toHaveURL('/nouveau')
   await page.getByRole('link', { name: "J'ai déjà un compte" }).click()
   await expect(page).toHaveURL('/connexion')
-}
-
-/**
- * Changes the screen inside the running application from a screen without the tab bar. Loading an address
- * instead would start the application over, and start-up chooses the first screen itself.
- */
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((target) => {
-    window.history.pushState(window.history.state, '', target)
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }))
-  }, path)
 }
 
 async function signIn(page: Page, mel: string, mdp: string) {
@@ -38,8 +27,8 @@ test.describe('signing in', () => {
     await openSignIn(page)
     await expect(page.getByRole('heading', { name: 'Je suis un.e Vodevezor.e' })).toBeVisible()
 
-    // Stray spaces around what was typed do not count.
-    await signIn(page, `  ${zoe.mel} `, `${zoe.mdp} `)
+    // Stray spaces around the address do not count; the password is taken as typed, as on every form.
+    await signIn(page, `  ${zoe.mel} `, zoe.mdp)
     await expect(page).toHaveURL('/tutoriel')
 
     // The restored sign-in loads the leaderboard last, once it has chosen the screen to end on.

@@ -1,19 +1,10 @@
-import { disposeService, startService } from './support/service'
-import { expect, test as base } from './support/fixtures'
+import { expect, withAccessLifetime } from './support/fixtures'
 import { registerVenturier, zoe } from './support/venturiers'
 
 const accessLifetimeSeconds = 2
 
-// The service's access tokens last a moment, so that the one the app holds has really run out on the
-// service too when the app's own clock says it has.
-const test = base.extend({
-  // Playwright reads the fixture's parameter list from its source, so the pattern must stay destructured.
-  service: async ({}, use) => {
-    const service = await startService({ env: { TOKEN_TTL_SECONDS: String(accessLifetimeSeconds) } })
-    await use(service)
-    await disposeService(service)
-  },
-})
+// The one the app holds has really run out on the service too when the app's own clock says it has.
+const test = withAccessLifetime(accessLifetimeSeconds)
 
 const isRenewal = (url: string) => url.endsWith('/app/api/jwt-auth/v1/token/')
 const isLeaderboard = (url: string) => url.endsWith('/app/api/venturiers/v1/list')

@@ -1,19 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test'
+import { bordeaux, card, cards, townsFromBordeaux } from './support/aventures'
 import { expect, test } from './support/fixtures'
-
-/** A seeded demonstration account with no favourite yet. */
-const ines = { mel: 'ines@example.fr', mdp: 'aventure64' }
-
-/** Place de la Bourse, Bordeaux. */
-const bordeaux = { latitude: 44.8415, longitude: -0.57 }
-
-/** Changes the screen inside the running application, as the tabs do; loading an address would restart it. */
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((target) => {
-    window.history.pushState(window.history.state, '', target)
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }))
-  }, path)
-}
+import { openInApp } from './support/session'
+import { ines } from './support/venturiers'
 
 async function signInToMissions(page: Page) {
   await page.addInitScript(() => window.localStorage.setItem('tutorialHasBeenWatched', 'true'))
@@ -40,10 +29,6 @@ async function storedFavoris(request: APIRequestContext): Promise<unknown> {
   return JSON.parse(((await meta.json()) as { favoris: string }).favoris)
 }
 
-const cards = (page: Page) => page.locator('article.aventure')
-const card = (page: Page, nom: string) =>
-  cards(page).filter({ has: page.getByRole('heading', { name: nom }) })
-
 test.describe('the aventures list and sheets', () => {
   test.beforeEach(async ({ context }) => {
     await context.grantPermissions(['geolocation'])
@@ -55,20 +40,12 @@ test.describe('the aventures list and sheets', () => {
 
     // Bordeaux first, then the vineyards, the Périgord and the Basque coast; the private Pau parcours is not Inès's.
     await expect(cards(page)).toHaveCount(7)
-    await expect(cards(page).locator('.lieu .ville')).toHaveText([
-      'Bordeaux',
-      'Bordeaux',
-      'Saint-Émilion',
-      'Saint-Émilion',
-      'Sarlat-la-Canéda',
-      'Bayonne',
-      'Bayonne',
-    ])
+    await expect(cards(page).locator('.lieu .ville')).toHaveText(townsFromBordeaux)
     await expect(cards(page).first()).toContainText('Les secrets du Port de la Lune')
     await expect(cards(page).first().locator('.loin')).toHaveText('à 0,3 km')
 
     // A search by name, with its result line.
-    const search = page.getByPlaceholder('Quel lieu ou parcours cherchez-vous ?')
+    const search = page.getByPlaceholder(/^Quel lieu ou parcours cherches-tu\s\?$/)
     await search.click()
     await search.fill('lanterne')
     await expect(page.getByRole('button', { name: 'Sarlat-la-Canéda La lanterne de Sarlat' })).toBeVisible()
@@ -80,7 +57,7 @@ test.describe('the aventures list and sheets', () => {
     await page.getByRole('button', { name: 'Boucle', exact: true }).click()
     await expect(cards(page)).toHaveCount(1)
     await expect(cards(page)).toContainText('Sous la pierre blonde')
-    await expect(page.getByText('1 missions trouvées')).toBeVisible()
+    await expect(page.getByText('1 mission trouvée')).toBeVisible()
     await page.screenshot({ path: test.info().outputPath('aventures-filters.png') })
     await page.getByRole('button', { name: 'Effacer les filtres' }).click()
     await page.getByRole('button', { name: /ANNULER/ }).click()
@@ -98,9 +75,11 @@ test.describe('the aventures list and sheets', () => {
 
     // The heart is stored by the service.
     const saved = page.waitForResponse((r) => r.url().endsWith('/app/api/venturiers/v1/favoris'))
-    const heart = card(page, 'Les secrets du Port de la Lune').getByRole('button', { name: 'Favori' })
-    await heart.click()
-    await expect(heart).toHaveAttribute('aria-pressed', 'true')
+    const lune = card(page, 'Les secrets du Port de la Lune')
+    await lune.getByRole('button', { name: 'Ajouter Les secrets du Port de la Lune aux favoris' }).click()
+    await expect(
+      lune.getByRole('button', { name: 'Retirer Les secrets du Port de la Lune des favoris' }),
+    ).toBeVisible()
     expect((await saved).status()).toBe(200)
     expect(await storedFavoris(request)).toEqual([101])
     await expect(page).toHaveURL('/missions')
@@ -111,11 +90,13 @@ test.describe('the aventures list and sheets', () => {
     await expect(page.getByRole('heading', { name: 'Caractéristiques' })).toBeVisible()
     await expect(page.getByText('Gratuit')).toBeVisible()
     await expect(page.getByRole('heading', { name: 'Préparer sa sortie' })).toBeVisible()
-    await expect(page.getByRole('button', { name: 'Favori' })).toHaveAttribute('aria-pressed', 'true')
+    await expect(
+      page.getByRole('button', { name: 'Retirer Les secrets du Port de la Lune des favoris' }),
+    ).toBeVisible()
 
     // The step audios are kept for play without network.
     await page.getByRole('button', { name: 'Télécharger les données' }).click()
-    await expect(page.getByText('Vous pouvez-y allez !')).toBeVisible()
+    await expect(page.getByText('Tu peux y aller !')).toBeVisible()
     await expect(page.getByText('Les données ont été téléchargées')).toBeVisible()
     await page.screenshot({ path: test.info().outputPath('apropos.png'), fullPage: true })
 

@@ -5,15 +5,21 @@ import { registerVenturier, zoe, type Account } from './support/venturiers'
 
 const lina: Account = { pseudo: 'Lina', mel: 'lina@mibo.fr', mdp: 'aventure64' }
 
+interface Completion {
+  id: number
+  points: number
+}
+
 /** Another player's score, saved as her own phone would after her parcours. */
-async function savePointsOf(request: APIRequestContext, account: Account, points: number) {
+async function savePointsOf(request: APIRequestContext, account: Account, completions: Completion[]) {
+  const points = completions.reduce((sum, entry) => sum + entry.points, 0)
   const signedIn = await request.post('/app/api/jwt-auth/v1/token', {
     data: { username: account.mel, password: account.mdp, device: 'telephone-de-lina' },
   })
   const { data } = (await signedIn.json()) as { data: { id: number; token: string } }
   const saved = await request.post('/app/api/venturiers/v1/parcoursaccomplis', {
     headers: { Authorization: `Bearer ${data.token}` },
-    data: { id: data.id, parcoursAccomplis: JSON.stringify([{ id: 101, points }]), points: String(points) },
+    data: { id: data.id, parcoursAccomplis: JSON.stringify(completions), points: String(points) },
   })
   expect(saved.status()).toBe(200)
 }
@@ -24,7 +30,14 @@ test('the leaderboard shows the first three on the podium and what the player la
   service,
 }) => {
   await registerVenturier(request, service, lina, { activated: true })
-  await savePointsOf(request, lina, 650)
+  await savePointsOf(request, lina, [
+    { id: 101, points: 200 },
+    { id: 102, points: 200 },
+    { id: 103, points: 200 },
+    { id: 104, points: 10 },
+    { id: 105, points: 10 },
+    { id: 101, points: 10 },
+  ])
   await registerVenturier(request, service, zoe, { activated: true })
   await signInAs(page, zoe)
 
@@ -35,8 +48,8 @@ test('the leaderboard shows the first three on the podium and what the player la
 
   const podium = page.getByRole('region', { name: 'Podium' })
   await expect(podium.getByRole('figure')).toHaveText([
-    /Lina\s*650 points/,
-    /Théo\s*620 points/,
+    /Lina\s*620 points/,
+    /Théo\s*610 points/,
     /Jules\s*420 points/,
   ])
   await expect(podium.getByRole('img', { name: '1, 2, 3' })).toBeVisible()

@@ -1,10 +1,8 @@
 import { parcoursSeeds } from '../server/seed/parcours.ts'
 import { expect, test } from './support/fixtures'
+import { openDeparture } from './support/parcours'
 import { signInAs } from './support/session'
-import type { Account } from './support/venturiers'
-
-/** A seeded account, with the password of the development seed. */
-const ines: Account = { pseudo: 'Inès', mel: 'ines@example.fr', mdp: 'aventure64' }
+import { ines } from './support/venturiers'
 
 /** Bordeaux, a parcours Inès has not played yet. */
 const seed = parcoursSeeds.find((p) => p.id === 101)!
@@ -20,22 +18,17 @@ test.describe('a parcours played at a desk', () => {
     page,
   }) => {
     await signInAs(page, ines)
-    await page.locator('article.aventure').filter({ hasText: seed.title }).first().click()
-    await expect(page).toHaveURL('/apropos')
-    await page.getByRole('button', { name: "J'y suis" }).click()
-    await page.getByRole('button', { name: 'Ok' }).click()
-    await page.getByRole('button', { name: 'Commencer le parcours' }).click()
-    await expect(page).toHaveURL('/parcours/depart')
+    await openDeparture(page, seed.title)
 
-    const farAway = page.getByText(/Vous êtes à [\d,]+ km du départ !/)
+    const farAway = page.getByText(/Tu es à [\d,]+ km du départ\s!/)
     await expect(farAway).toBeVisible()
-    await expect(page.getByText("(Si vous n'êtes pas sur place")).toBeVisible()
+    await expect(page.getByText("(Si tu n'es pas sur place")).toBeVisible()
 
     const walk = page.getByRole('button', { name: "Marcher jusqu'au prochain point" })
     await walk.click()
     await expect(walk).toBeDisabled()
     // On site: the distance and the warning give way, and the walk's readings are as sharp as a phone's.
-    await expect(page.getByText(/du départ !/)).toBeHidden()
+    await expect(page.getByText(/du départ\s!/)).toBeHidden()
     await expect(page.getByRole('status')).toHaveText('Précision GPS 5m')
     await expect(walk).toBeEnabled()
 

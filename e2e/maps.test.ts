@@ -44,8 +44,10 @@ test.use({
   geolocation: { longitude: -0.5699, latitude: 44.8416, accuracy: 12 },
 })
 
+type Colours = { orange: number; purple: number }
+
 /** Pixels of the map's own drawing near each colour, with everything drawn over it hidden. */
-async function drawnColours(page: Page, canvas: Locator): Promise<{ orange: number; purple: number }> {
+async function drawnColours(page: Page, canvas: Locator): Promise<Colours> {
   const hide = await page.addStyleTag({
     content: 'body * { visibility: hidden !important } canvas { visibility: visible !important }',
   })
@@ -77,6 +79,22 @@ async function drawnColours(page: Page, canvas: Locator): Promise<{ orange: numb
   )
 }
 
+/**
+ * Waits for the map's drawing to show `what`: the framing waits a second, then animates, and a busy
+ * machine draws slowly. A failure shows the colours counted last.
+ */
+async function expectDrawing(page: Page, canvas: Locator, what: string, shows: (drawn: Colours) => boolean) {
+  await expect
+    .poll(
+      async () => {
+        const drawn = await drawnColours(page, canvas)
+        return shows(drawn) ? what : drawn
+      },
+      { message: what, timeout: 30_000 },
+    )
+    .toBe(what)
+}
+
 test.describe('the parcours map', () => {
   test('draws the legs, numbered markers and points of a seeded parcours, and colours the walked legs', async ({
     page,
@@ -93,34 +111,29 @@ test.describe('the parcours map', () => {
     await expect(map.locator('.marker-cache')).toBeHidden()
     await expect(map.locator('.gps-marker.mibo')).toBeVisible()
     await expect(page.getByRole('status').filter({ hasText: 'Précision GPS 12m' })).toBeVisible()
-    // The framing waits a second, then animates.
-    await page.waitForTimeout(2500)
+    await expectDrawing(
+      page,
+      canvas,
+      'every leg still to walk',
+      (drawn) => drawn.orange > 200 && drawn.purple === 0,
+    )
     await page.screenshot({ path: testInfo.outputPath('parcours-start.png') })
-
-    const atStart = await drawnColours(page, canvas)
-    expect(atStart.orange).toBeGreaterThan(200)
-    expect(atStart.purple).toBe(0)
 
     for (let step = 0; step < 2; step++) await page.getByRole('button', { name: 'Étape suivante' }).click()
     await expect(map.locator('.marker-etape.active.last')).toHaveText('2')
     await expect(map.locator('.marker-etape.active:not(.last)')).toHaveText(['D', '1'])
-    await page.waitForTimeout(2500)
+    await expectDrawing(page, canvas, 'the first legs walked', (drawn) => drawn.purple > 50)
     await page.screenshot({ path: testInfo.outputPath('parcours-step-2.png') })
-    const midway = await drawnColours(page, canvas)
-    expect(midway.purple).toBeGreaterThan(50)
 
     for (let step = 2; step < 5; step++) await page.getByRole('button', { name: 'Étape suivante' }).click()
-    await page.getByRole('button', { name: 'WC' }).click()
+    await page.getByRole('button', { name: 'Toilettes' }).click()
     await page.getByLabel('Cache', { exact: true }).check()
     await page.getByLabel('Cache pulsante').check()
     await expect(map.locator('.marker-wc')).toBeVisible()
     await expect(map.locator('.marker-cache')).toBeVisible()
     await expect(map.locator('.gps-distance')).toBeHidden()
-    await page.waitForTimeout(2500)
+    await expectDrawing(page, canvas, 'every leg walked', (drawn) => drawn.orange === 0 && drawn.purple > 200)
     await page.screenshot({ path: testInfo.outputPath('parcours-end.png') })
-    const atEnd = await drawnColours(page, canvas)
-    expect(atEnd.orange).toBe(0)
-    expect(atEnd.purple).toBeGreaterThan(200)
   })
 })
 
@@ -130,6 +143,10 @@ test.describe('the parcours screen', () => {
     request,
     service,
   }, testInfo) => {
+    const vendorCalls: string[] = []
+    page.on('request', (sent) => {
+      if (new URL(sent.url()).hostname.endsWith('mapbox.com')) vendorCalls.push(sent.url())
+    })
     await registerVenturier(request, service, zoe, { activated: true })
     await signInAs(page, zoe)
 
@@ -144,9 +161,48 @@ test.describe('the parcours screen', () => {
     await expect(map.locator('canvas.mapboxgl-canvas')).toBeVisible()
     await expect(map.locator('[class^="marker-etape"]')).toHaveText(['D', '1', '2', '3', '4', '5'])
     await expect(map.locator('.gps-marker.kelu')).toBeVisible()
-    await page.waitForTimeout(2500)
+    await expectDrawing(
+      page,
+      map.locator('canvas.mapboxgl-canvas'),
+      'the legs to walk',
+      (drawn) => drawn.orange > 200,
+    )
     await page.screenshot({ path: testInfo.outputPath('parcours-screen.png') })
-    expect((await drawnColours(page, map.locator('canvas.mapboxgl-canvas'))).orange).toBeGreaterThan(200)
+    // No map-load, session or performance report goes to the map's vendor.
+    expect(vendorCalls).toEqual([])
+  })
+
+  test('without WebGL, both maps say so in their place and the game goes on', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await page.addInitScript(() => {
+      const getContext = HTMLCanvasElement.prototype.getContext
+      HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: []) {
+        return kind.startsWith('webgl') || kind === 'experimental-webgl'
+          ? null
+          : getContext.call(this, kind, ...rest)
+      } as typeof getContext
+    })
+    await registerVenturier(request, service, zoe, { activated: true })
+    await signInAs(page, zoe)
+
+    await page.getByRole('button', { name: 'Carte' }).click()
+    const aventuresMap = page.getByRole('region', { name: 'Carte des aventures' })
+    await expect(aventuresMap.locator('.map-unavailable')).toContainText('Carte indisponible.')
+    await page.getByRole('button', { name: 'Liste' }).click()
+
+    await page.getByRole('article').filter({ hasText: 'Les secrets du Port de la Lune' }).click()
+    await page.getByRole('button', { name: "J'y suis" }).click()
+    await page.getByRole('button', { name: 'Ok' }).click()
+    await expect(page.locator('.map-unavailable')).toContainText(
+      'Cet appareil ne peut pas afficher la carte.',
+    )
+    await page.getByRole('button', { name: 'Commencer le parcours' }).click()
+    await page.getByRole('button', { name: 'Je suis au départ' }).click()
+    await expect(page).toHaveURL('/parcours/etape/1/instructions')
+    await expect(page.getByText("L'ÉTAPE SONORE 1")).toBeVisible()
   })
 })
 
@@ -157,11 +213,22 @@ test.describe('the aventures map', () => {
     service,
   }, testInfo) => {
     await registerVenturier(request, service, zoe, { activated: true })
+    const mapLibrary: string[] = []
+    page.on('request', (sent) => {
+      if (/\/assets\/mapbox-[^/]*\.js$/.test(sent.url())) mapLibrary.push(sent.url())
+    })
     await signInAs(page, zoe)
+
+    // The list is there, and usable, without the map library.
+    await expect(
+      page.getByRole('region', { name: 'Aventures', exact: true }).getByRole('article'),
+    ).toHaveCount(7)
+    expect(mapLibrary).toEqual([])
 
     await page.getByRole('button', { name: 'Carte' }).click()
     const map = page.getByRole('region', { name: 'Carte des aventures' })
     await expect(map.locator('canvas.mapboxgl-canvas')).toBeVisible()
+    expect(mapLibrary).toHaveLength(1)
     await expect(map.locator('.marker-ville:not(.gourmandise)')).toHaveCount(4)
     await expect(map.locator('.marker-ville.gourmandise')).toHaveCount(3)
     await expect(map.locator('.marker-ville.done')).toHaveCount(0)

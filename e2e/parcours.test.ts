@@ -1,60 +1,23 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { parcoursSeeds } from '../server/seed/parcours.ts'
 import { expect, test } from './support/fixtures'
+import {
+  at,
+  seed,
+  seekToEnd,
+  startPoint,
+  stepPoint,
+  storedProgress,
+  swipeUp,
+  typeDigit,
+  village,
+} from './support/parcours'
+import { openAventure } from './support/aventures'
 import { signInAs } from './support/session'
 import { registerVenturier, zoe } from './support/venturiers'
-
-/** Saint-Émilion, four steps: short enough to walk whole. */
-const seed = parcoursSeeds.find((p) => p.id === 103)!
-
-const at = ([longitude, latitude]: [number, number]) => ({ longitude, latitude, accuracy: 5 })
-const startPoint = seed.legs[0][0]
-/** Step N stands at the end of leg N − 1. */
-const stepPoint = (n: number) => seed.legs[n - 1].at(-1)!
-
-async function storedProgress(request: APIRequestContext) {
-  const signIn = await request.post('/app/api/jwt-auth/v1/token', {
-    data: { username: zoe.mel, password: zoe.mdp, device: 'journey' },
-  })
-  const { data } = (await signIn.json()) as { data: { token: string; id: number } }
-  const meta = await request.post('/app/api/venturiers/v1/usermeta', {
-    data: { id: data.id },
-    headers: { Authorization: `Bearer ${data.token}` },
-  })
-  const body = (await meta.json()) as { parcoursAccomplis: string; points: string }
-  return { parcoursAccomplis: JSON.parse(body.parcoursAccomplis), points: JSON.parse(body.points) }
-}
-
-/** The narration's progress bar, tapped at its very end: the hint opens as if it had played through. */
-async function seekToEnd(page: Page) {
-  const bar = page.getByRole('progressbar', { name: 'Progression' })
-  const box = (await bar.boundingBox())!
-  await page.mouse.click(box.x + box.width - 1, box.y + box.height / 2)
-}
-
-async function typeDigit(page: Page, digit: number | string) {
-  await page
-    .getByRole('group', { name: 'Clavier' })
-    .getByRole('button', { name: String(digit), exact: true })
-    .click()
-}
-
-/** Drags the shield upwards as a finger would, by `distance` pixels. */
-async function swipeUp(page: Page, shield: Locator, distance: number) {
-  const box = (await shield.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  await page.mouse.move(x, y)
-  await page.mouse.down()
-  await page.mouse.move(x, y - distance, { steps: 8 })
-  await page.mouse.up()
-}
 
 test.describe('playing a parcours', () => {
   test.beforeEach(async ({ context }) => {
     await context.grantPermissions(['geolocation'])
-    // In the village, a few streets from the start point.
-    await context.setGeolocation(at([-0.1586, 44.8955]))
+    await context.setGeolocation(village)
   })
 
   test('from the sheet to the shield, walking to every step, wins 200 points kept by the service', async ({
@@ -67,7 +30,7 @@ test.describe('playing a parcours', () => {
     await registerVenturier(request, service, zoe, { activated: true })
     await signInAs(page, zoe)
 
-    await page.locator('article.aventure').filter({ hasText: seed.title }).first().click()
+    await openAventure(page, seed.title)
     await expect(page).toHaveURL('/apropos')
     await page.getByRole('button', { name: "J'y suis" }).click()
     await expect(page).toHaveURL('/parcours/cestparti')
@@ -105,7 +68,7 @@ test.describe('playing a parcours', () => {
         await typeDigit(page, 9)
         await expect(page.getByText("n'est pas le bon chiffre !")).toBeVisible()
         await page.getByRole('button', { name: 'Aide', exact: true }).and(page.locator('.digit-help')).click()
-        await expect(page.getByText(/^Quel est le résultat de \d \+ \d [+-] \d+ \?$/)).toBeVisible()
+        await expect(page.getByText(/^Quel est le résultat de \d \+ \d [+-] \d+\s\?$/)).toBeVisible()
         await page.getByRole('button', { name: 'Réessayer' }).click()
       }
       await typeDigit(page, step.chiffre)
@@ -130,7 +93,7 @@ test.describe('playing a parcours', () => {
     await page.screenshot({ path: test.info().outputPath('bravofin.png') })
 
     await expect
-      .poll(() => storedProgress(request))
+      .poll(() => storedProgress(request, zoe))
       .toEqual({ parcoursAccomplis: [{ id: 103, points: 200 }], points: 200 })
 
     await page.getByRole('button', { name: 'Voir mon classement' }).click()

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test, type Mail, type RunningService } from './support/fixtures'
+import { openInApp } from './support/session'
 import { registerVenturier, zoe } from './support/venturiers'
 
 async function mailTo(service: RunningService, to: string, subject: string): Promise<Mail> {
@@ -29,14 +30,6 @@ async function openProfile(page: Page) {
   await page.getByRole('button', { name: 'Mon compte' }).click()
   await expect(page).toHaveURL('/profil')
   await expect(page.getByRole('heading', { name: "Réglages de l'application" })).toBeVisible()
-}
-
-/** Changes the screen inside the running application; loading the address would start it over. */
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((target) => {
-    window.history.pushState(window.history.state, '', target)
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }))
-  }, path)
 }
 
 async function accountOnService(request: APIRequestContext, mel: string, mdp: string) {
@@ -69,7 +62,7 @@ test('the profile shows the venturier and changes the pseudo and the avatar', as
   await expect(page).toHaveURL('/changerpseudo')
   await expect(page.getByText('Pseudo actuel :')).toBeVisible()
   await page.getByRole('button', { name: 'Enregistrer' }).click()
-  await expect(page.getByText('Merci de saisir votre nouveau pseudo')).toBeVisible()
+  await expect(page.getByText('Merci de saisir ton nouveau pseudo')).toBeVisible()
   await page.getByPlaceholder('Nouveau pseudo').fill('Zoé la brave')
   await page.getByRole('button', { name: 'Enregistrer' }).click()
   await expect(page).toHaveURL('/profil')
@@ -136,7 +129,7 @@ test('a venturier reports a problem on a step of a parcours', async ({ page, ser
   await expect(page.getByPlaceholder('Email')).toHaveValue(zoe.mel)
 
   await page.getByRole('radio', { name: 'Sur le parcours' }).click()
-  await expect(page.getByText('Quel est la mission concernée ?')).toBeVisible()
+  await expect(page.getByText('Quelle est la mission concernée ?')).toBeVisible()
   const bayonne = page.getByRole('radio').filter({ hasText: '- Bayonne' })
   const mission = (await bayonne.innerText()).replace(/ - Bayonne$/, '')
   await bayonne.click()
@@ -146,8 +139,8 @@ test('a venturier reports a problem on a step of a parcours', async ({ page, ser
     .getByPlaceholder('Description du problème')
     .fill("La trace de l'étape 2 est cachée par un échafaudage.")
   await page.getByRole('button', { name: 'Soumettre' }).click()
-  await expect(page.getByText('Votre message a bien été envoyé,')).toBeVisible()
-  await expect(page.getByText('nous allons vous répondre rapidement.')).toBeVisible()
+  await expect(page.getByText('Ton message a bien été envoyé,')).toBeVisible()
+  await expect(page.getByText('nous allons te répondre rapidement.')).toBeVisible()
 
   const report = (await service.mails()).find((m) => m.subject.startsWith('[Signalement]'))
   expect(report?.text).toContain('échafaudage')
@@ -166,7 +159,7 @@ test('deleting the account takes the mailed link, then offers a new account', as
   await expect(page).toHaveURL('/demandersuppression')
   await page.getByRole('button', { name: "Oui, je quitte l'aVenture !" }).click()
   await expect(
-    page.getByText(`Un email pour confirmer la suppression du compte à été envoyé sur ${zoe.mel}`),
+    page.getByText(`Un email pour confirmer la suppression du compte a été envoyé sur ${zoe.mel}`),
   ).toBeVisible()
   await expect(
     page.getByRole('button', { name: "Je n'ai rien reçu... merci de renvoyer l'email." }),

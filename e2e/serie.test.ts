@@ -18,14 +18,15 @@ test('a player finds an episode, reads its sheet, listens to it, seeks and hears
 
   const grid = page.getByRole('region', { name: 'Épisodes' })
   await expect(grid.getByRole('article')).toHaveCount(5)
-  await expect(grid.getByRole('img', { name: 'episode image' })).toHaveCount(5)
+  // The pictures are decoration beside each card's name.
+  await expect(grid.locator('article img')).toHaveCount(5)
   await page.screenshot({ path: 'test-results/serie-grille.png' })
 
-  const search = page.getByPlaceholder('Quel épisode cherchez-vous ?')
+  const search = page.getByPlaceholder(/^Quel épisode cherches-tu\s\?$/)
   await search.click()
   await search.fill('pierres')
   await expect(grid.getByRole('article')).toHaveCount(1)
-  await expect(page.getByText('1 épisodes trouvés')).toBeVisible()
+  await expect(page.getByText('1 épisode trouvé')).toBeVisible()
   await page.screenshot({ path: 'test-results/serie-recherche.png' })
   await page.getByRole('button', { name: 'ANNULER' }).click()
   await page.screenshot({ path: 'test-results/serie.png' })
@@ -73,9 +74,10 @@ test('the collection shows the cards of the parcours, those completed in full', 
   await expect(headerTitle(page)).toHaveText('Collection')
   await expect(page.getByText('Voici ta collection')).toBeVisible()
 
+  // Every parcours the service sends him: the private one of Pau is Camille's, and never reaches Théo.
   const cards = page.getByRole('figure').filter({ hasNot: page.locator('figcaption') })
-  await expect(cards).toHaveCount(5)
-  await expect(cards.getByRole('img')).toHaveCount(5)
+  await expect(cards).toHaveCount(4)
+  await expect(cards.getByRole('img')).toHaveCount(4)
   for (const card of await cards.all()) await expect(card.getByRole('img')).toBeVisible()
   await expect(page.locator('figure.gagnee')).toHaveCount(4)
   await page.screenshot({ path: 'test-results/collection.png' })

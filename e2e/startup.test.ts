@@ -1,5 +1,9 @@
 import { expect, test } from './support/fixtures'
 import { serveAppFromDisk } from './support/appFromDisk'
+import { signInAs } from './support/session'
+
+/** A seeded demonstration account. */
+const theo = { pseudo: 'Théo', mel: 'theo@example.fr', mdp: 'aventure64' }
 
 test.describe('start-up', () => {
   test('a first visit without an account ends on the registration screen', async ({ page, service }) => {
@@ -47,7 +51,7 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL(service.url + '/update')
   })
 
-  test('with the service down, start-up offers to try again and then completes', async ({
+  test('with the service down, start-up offers to try again and then completes, terms included', async ({
     page,
     service,
   }) => {
@@ -61,5 +65,52 @@ test.describe('start-up', () => {
     await service.start()
     await page.getByRole('button', { name: 'Réessayer' }).click()
     await expect(page).toHaveURL(service.url + '/nouveau')
+    // The legal pages the launch could not read come with the retry: the terms can be read before accepting.
+    await page.getByRole('button', { name: "Conditions Générales d'Utilisation" }).click()
+    await expect(page.getByRole('heading', { name: '1. Objet' })).toBeVisible()
+    await expect(page.getByText('Créer un compte vaut acceptation de ces conditions.')).toBeVisible()
   })
+
+  test('a version request that never answers ends on the retry panel', async ({ page, service }) => {
+    await page.route('**/app/api/appoptions/v1/versionnumber', () => undefined)
+    await page.goto(service.url + '/')
+    await expect(page.getByRole('heading', { name: "Impossible de démarrer l'application" })).toBeVisible({
+      timeout: 20_000,
+    })
+    await expect(page.getByText('Pas de réseau.')).toBeVisible()
+  })
+
+  for (const [gate, command, screen] of [
+    ['a maintenance', ['maintenance', 'on', '--titre', 'Travaux dans la Zivodod'], '/maintenance'],
+    ['a newer version', ['version', 'android', '1.2.0'], '/update'],
+  ] as const) {
+    test(`${gate} answered after the catalogue still wins, and no list shows before it`, async ({
+      page,
+      service,
+    }) => {
+      await signInAs(page, theo)
+      await service.cli(...command)
+      // Notes whether any aventure card was ever drawn during the launch.
+      await page.addInitScript(() => {
+        new MutationObserver(() => {
+          if (document.querySelector('article.aventure')) (window as { listDrawn?: boolean }).listDrawn = true
+        }).observe(document, { childList: true, subtree: true })
+      })
+      const catalogueAnswered = page.waitForResponse(/\/app\/api\/wp\/v2\/parcours\//)
+      let catalogueFirst = false
+      await page.route(/\/appoptions\/v1\/versionnumber/, async (route) => {
+        catalogueFirst = await Promise.race([
+          catalogueAnswered.then(() => true),
+          new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5_000)),
+        ])
+        await route.continue()
+      })
+
+      await page.goto(service.url + '/')
+
+      await expect(page).toHaveURL(service.url + screen)
+      expect(catalogueFirst).toBe(true)
+      expect(await page.evaluate(() => (window as { listDrawn?: boolean }).listDrawn)).toBeUndefined()
+    })
+  }
 })

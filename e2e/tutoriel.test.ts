@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
+import { firstSignIn } from './support/session'
 import { registerVenturier, zoe } from './support/venturiers'
 
 /** Keeps every audio element the page makes, so the test can see what really plays. */
@@ -116,12 +117,7 @@ test('the close icon leaves at once, and the tutorial counts as watched', async 
   service,
 }) => {
   await registerVenturier(request, service, zoe, { activated: true })
-  await page.goto('/')
-  await page.getByRole('link', { name: /^(Se connecter|J'ai déjà un compte)$/ }).click()
-  await page.getByPlaceholder('E-mail').fill(zoe.mel)
-  await page.getByPlaceholder('Mot de passe').fill(zoe.mdp)
-  await page.getByRole('button', { name: "C'est parti !" }).click()
-  await expect(page).toHaveURL('/tutoriel')
+  await firstSignIn(page, zoe)
 
   await page.getByRole('button', { name: 'Fermer' }).click()
   await expect(page).toHaveURL('/missions')

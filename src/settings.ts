@@ -1,6 +1,8 @@
 /**
  * Deployment settings, read at build time from VITE_* variables (see README). The defaults make a local
  * run work: in a browser the service is the host that served the app; store pages are placeholders.
+ * A phone's web view has no such host (its page is https://localhost): `npm run native:sync` refuses a
+ * phone build without an https service address and a map token.
  */
 const env = import.meta.env
 

@@ -1,4 +1,5 @@
 import { test as base, expect } from '@playwright/test'
+import { auditEveryScreen, describeFindings } from './axe.ts'
 import { disposeService, startService, type RunningService } from './service.ts'
 
 interface ServiceFixtures {
@@ -6,6 +7,8 @@ interface ServiceFixtures {
   service: RunningService
   /** Map tiles, styles and telemetry would go to the internet; answer them locally with nothing. */
   offlineMapService: void
+  /** Every screen the journey shows is checked for serious and critical accessibility faults. */
+  screenAudit: void
 }
 
 export const test = base.extend<ServiceFixtures>({
@@ -25,7 +28,28 @@ export const test = base.extend<ServiceFixtures>({
     },
     { auto: true },
   ],
+  screenAudit: [
+    async ({ page }, use) => {
+      const findings = auditEveryScreen(page)
+      await use()
+      const found = await findings()
+      if (found.length > 0) throw new Error(`Accessibility findings:\n${describeFindings(found)}`)
+    },
+    { auto: true },
+  ],
 })
+
+/** The same fixtures with a service whose access tokens last only `seconds`. */
+export function withAccessLifetime(seconds: number) {
+  return test.extend({
+    // Playwright reads the fixture's parameter list from its source, so the pattern must stay destructured.
+    service: async ({}, use) => {
+      const service = await startService({ env: { TOKEN_TTL_SECONDS: String(seconds) } })
+      await use(service)
+      await disposeService(service)
+    },
+  })
+}
 
 export { expect }
 export type { Mail, RunningService } from './service.ts'

@@ -16,6 +16,16 @@ export async function signInAs(page: Page, account: Account): Promise<void> {
   await expect(page).toHaveURL('/missions')
 }
 
+/** Signs in through the form for the first time on this device, which leads to the tutorial. */
+export async function firstSignIn(page: Page, account: Account): Promise<void> {
+  await page.goto('/')
+  await page.getByRole('link', { name: /^(Se connecter|J'ai déjà un compte)$/ }).click()
+  await page.getByPlaceholder('E-mail').fill(account.mel)
+  await page.getByPlaceholder('Mot de passe').fill(account.mdp)
+  await page.getByRole('button', { name: "C'est parti !" }).click()
+  await expect(page).toHaveURL('/tutoriel')
+}
+
 export async function tapTab(page: Page, label: string): Promise<void> {
   await page
     .getByRole('navigation', { name: 'Onglets' })
@@ -26,4 +36,15 @@ export async function tapTab(page: Page, label: string): Promise<void> {
 /** The title the header shows over the screen. */
 export function headerTitle(page: Page) {
   return page.getByRole('banner').getByRole('heading', { level: 1 })
+}
+
+/**
+ * Changes the screen inside the running application, as its own links do. Loading the address instead
+ * would start the application over, and start-up chooses the first screen itself.
+ */
+export async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    window.history.pushState(window.history.state, '', target)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }))
+  }, path)
 }

@@ -9,6 +9,9 @@ export interface Account {
 
 export const zoe: Account = { pseudo: 'Zoé', mel: 'zoe@mibo.fr', mdp: 'aventure64' }
 
+/** A seeded demonstration account with no favourite yet, with the password of the development seed. */
+export const ines: Account = { pseudo: 'Inès', mel: 'ines@example.fr', mdp: 'aventure64' }
+
 /**
  * An account made through the service's own registration and, when asked, activated by the link of the
  * mail the service sent, as its owner would.

@@ -6,7 +6,8 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify'
 import type { ServiceContext } from './context.ts'
-import { installErrorHandling } from './http/errors.ts'
+import type { Settings } from './settings.ts'
+import { frameworkErrors, installErrorHandling } from './http/errors.ts'
 import { registerSecurity } from './http/security.ts'
 import { registerAccountRoutes } from './routes/account.ts'
 import { registerCatalogueRoutes } from './routes/catalogue.ts'
@@ -44,15 +45,22 @@ export function loggerOptions(level: string): FastifyServerOptions['logger'] {
       }
 }
 
+/** A hop count becomes "trust the first n hops from this end", as the framework reads it. */
+function trustedProxies(setting: Settings['trustProxy']): FastifyServerOptions['trustProxy'] {
+  if (typeof setting !== 'number') return setting
+  return (_address: string, hop: number) => hop < setting
+}
+
 export async function buildApp(context: ServiceContext): Promise<FastifyInstance> {
   const { settings } = context
   const app = Fastify({
     logger: loggerOptions(settings.logLevel),
-    trustProxy: settings.trustProxy,
+    trustProxy: trustedProxies(settings.trustProxy),
     bodyLimit: 64 * 1024,
     // "/app/api/jwt-auth/v1/token" and ".../token/" are two different operations.
     routerOptions: { ignoreTrailingSlash: false },
     logController: new OneLinePerRequest(),
+    frameworkErrors,
     // A number where a text is expected is a bad request, not a text: no type coercion.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   })

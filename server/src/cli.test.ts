@@ -1,24 +1,27 @@
 import { execFile } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { resolve } from 'node:path'
 import { promisify } from 'node:util'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { SqliteStorage } from './storage/sqlite.ts'
+import { openStorage } from './storage/open.ts'
+import { startTestDatabase, type TestDatabaseHandle } from './testing/service.ts'
 
 const run = promisify(execFile)
 const cli = resolve(import.meta.dirname, 'cli.ts')
 
-let dataDir: string
-beforeEach(() => {
-  dataDir = mkdtempSync(join(tmpdir(), 'service-cli-'))
+let database: TestDatabaseHandle
+beforeEach(async () => {
+  database = await startTestDatabase()
 })
-afterEach(() => rmSync(dataDir, { recursive: true, force: true }))
+afterEach(() => database.close())
 
 async function service(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
   try {
     const { stdout, stderr } = await run(process.execPath, ['--import', 'tsx', cli, ...args], {
-      env: { ...process.env, DATA_DIR: dataDir },
+      env: {
+        ...process.env,
+        DATA_DIR: database.settings.dataDir,
+        DATABASE_URL: database.settings.databaseUrl ?? '',
+      },
     })
     return { code: 0, stdout, stderr }
   } catch (error) {
@@ -28,7 +31,7 @@ async function service(...args: string[]): Promise<{ code: number; stdout: strin
 }
 
 async function stored() {
-  const storage = SqliteStorage.openDataDir(dataDir)
+  const { storage } = await openStorage(database.settings)
   const info = await storage.getVersionInfo()
   await storage.close()
   return info

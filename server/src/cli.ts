@@ -1,5 +1,5 @@
 import { readSettings } from './settings.ts'
-import { SqliteStorage } from './storage/sqlite.ts'
+import { openStorage } from './storage/open.ts'
 import type { Platform, Storage, VersionInfo } from './storage/storage.ts'
 import { isSemver } from './semver.ts'
 
@@ -7,7 +7,7 @@ const usage = `Usage:
   npm run service -- maintenance on|off [--titre TEXTE] [--texte HTML]
   npm run service -- version ios|android <version semver>
   npm run service -- status
-Acts on the database of DATA_DIR (default data/), also while the service runs.`
+Acts on the database of DATABASE_URL, or else of DATA_DIR (default data/), also while the service runs.`
 
 class UsageError extends Error {}
 
@@ -50,7 +50,7 @@ async function run(storage: Storage, [command, ...args]: string[]): Promise<Vers
   }
 }
 
-const storage = SqliteStorage.openDataDir(readSettings().dataDir)
+const { storage } = await openStorage(readSettings())
 try {
   console.log(JSON.stringify(await run(storage, process.argv.slice(2)), null, 2))
 } catch (error) {

@@ -1,3 +1,4 @@
+import type { Passwords } from './auth/passwords.ts'
 import type { Mailer } from './mail/mailer.ts'
 import type { Settings } from './settings.ts'
 import type { Storage } from './storage/storage.ts'
@@ -9,4 +10,5 @@ export interface ServiceContext {
   storage: Storage
   mailer: Mailer
   tokens: Tokens
+  passwords: Passwords
 }

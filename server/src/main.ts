@@ -1,4 +1,3 @@
-import './threadpool.ts'
 import { readSettings } from './settings.ts'
 import { createService } from './service.ts'
 

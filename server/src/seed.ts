@@ -1,57 +1,46 @@
 import { loadManifest } from '../seed/media.ts'
 import { seedRecords } from '../seed/records.ts'
 import { venturierSeeds } from '../seed/venturiers.ts'
+import { rankedPoints } from './accounts/progress.ts'
 import { hashPassword } from './auth/passwords.ts'
 import type { Settings } from './settings.ts'
-import type { Storage } from './storage/storage.ts'
+import type { SeedVenturier, Storage } from './storage/storage.ts'
 
-/** Creates the demonstration accounts that are not there yet; answers every seeded e-mail's id. */
-async function seedVenturiers(
-  storage: Storage,
-  password: string,
-  logN: number,
-): Promise<Map<string, number>> {
-  const ids = new Map<string, number>()
+/** The demonstration accounts, ranked in the order of the seed; each has its own salt. */
+async function demonstrationAccounts(password: string, memoryKib: number): Promise<SeedVenturier[]> {
   const start = Date.now() - venturierSeeds.length * 3_600_000
-  for (const [rank, seed] of venturierSeeds.entries()) {
-    const existing = await storage.findVenturierByEmail(seed.email)
-    const venturier =
-      existing ??
-      (await storage.createVenturier({
+  return Promise.all(
+    venturierSeeds.map(async (seed, rank) => {
+      const points = seed.parcoursAccomplis.reduce((sum, entry) => sum + entry.points, 0)
+      const played = seed.parcoursAccomplis.length > 0
+      return {
         email: seed.email,
         pseudo: seed.pseudo,
-        passwordHash: await hashPassword(password, logN),
+        passwordHash: await hashPassword(password, memoryKib),
         avatar: seed.avatar,
         ville: seed.ville,
         activatedAt: seed.activated ? start : null,
         createdAt: start,
-      }))
-    const points = seed.parcoursAccomplis.reduce((sum, entry) => sum + entry.points, 0)
-    if (!existing && seed.parcoursAccomplis.length > 0) {
-      await storage.updateVenturier(venturier.id, {
-        parcoursAccomplis: JSON.stringify(seed.parcoursAccomplis),
-        points: String(points),
-        favoris: JSON.stringify(seed.favoris),
-        pointsValue: points,
-        pointsReachedAt: start + rank * 3_600_000,
-      })
-    }
-    ids.set(seed.email, venturier.id)
-  }
-  return ids
+        parcoursAccomplis: played ? JSON.stringify(seed.parcoursAccomplis) : '',
+        points: played ? String(points) : '',
+        favoris: played ? JSON.stringify(seed.favoris) : '',
+        pointsValue: played ? rankedPoints(seed.parcoursAccomplis) : 0,
+        pointsReachedAt: played ? start + rank * 3_600_000 : 0,
+      }
+    }),
+  )
 }
 
 /**
  * Fills a new database with the first catalogue and, when a seed password is known (always in
- * development), the demonstration accounts. Runs to its end once per database; each step may be
- * repeated safely if a first start was interrupted.
+ * development), the demonstration accounts: in one transaction, once per database, also when several
+ * instances start together on it.
  */
 export async function seedOnce(storage: Storage, settings: Settings): Promise<void> {
   if (await storage.isDone('seed')) return
-  const venturierIds = settings.seedPassword
-    ? await seedVenturiers(storage, settings.seedPassword, settings.scryptLogN)
-    : new Map<string, number>()
-  for (const [type, record] of seedRecords(loadManifest(), venturierIds))
-    await storage.putRecord(type, record)
-  await storage.markDone('seed')
+  const venturiers = settings.seedPassword
+    ? await demonstrationAccounts(settings.seedPassword, settings.passwordMemoryKib)
+    : []
+  const manifest = loadManifest()
+  await storage.applySeed({ venturiers, records: (ids) => seedRecords(manifest, ids) })
 }

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { resolve } from 'node:path'
 
 export interface SmtpSettings {
@@ -12,6 +13,10 @@ export interface Settings {
   host: string
   port: number
   dataDir: string
+  /** From DATABASE_URL (postgres://…): PostgreSQL, shared by every instance; unset: SQLite in dataDir. */
+  databaseUrl: string | undefined
+  /** Connections each instance keeps to PostgreSQL at most. */
+  databasePoolSize: number
   distDir: string
   mediaDir: string
   publicBaseUrl: string
@@ -19,14 +24,29 @@ export interface Settings {
   /** Lifetime of access tokens; the app counts 590 s on its side, so keep the default at 600. */
   tokenTtlSeconds: number
   refreshTtlSeconds: number
+  /** How long a used refresh token still renews, for a reply lost on the way or two checks that crossed. */
+  refreshGraceSeconds: number
+  /**
+   * The `iss` of access tokens: the same on every instance behind one address, whatever port each
+   * listens on, so that they accept each other's tokens.
+   */
+  tokenIssuer: string
   /** From JWT_SECRET; when unset, main.ts generates one and keeps it in the data folder. */
   jwtSecret: string | undefined
-  /** log2 of the scrypt cost N: 15 is 32 MiB of memory per hash. */
-  scryptLogN: number
+  /** Memory of one password hash (argon2id, two passes), in KiB; tests lower it to hash quickly. */
+  passwordMemoryKib: number
+  /** Password hashes run at the same time; more wait while the wait stays under `hashQueueMs`, then 503. */
+  hashConcurrency: number
+  hashQueueMs: number
   /** Multiplies every rate limit; the benchmark raises it, nothing else should. */
   rateLimitFactor: number
   rateLimitWindowSeconds: number
-  trustProxy: boolean
+  /**
+   * Which forwarding headers to believe: false, the number of proxies in front (the client is the
+   * address the outermost one appended), or the proxies' addresses. Never the whole header, whose
+   * leftmost entries the client writes itself.
+   */
+  trustProxy: false | number | string[]
   corsOrigins: string[]
   smtp: SmtpSettings | undefined
   mailFrom: string
@@ -83,6 +103,36 @@ function appOrigins(publicBaseUrl: string, development: boolean, extra: string[]
   return [...new Set([new URL(publicBaseUrl).origin, ...viteDevServer, ...phoneWebViews, ...extra])]
 }
 
+/**
+ * One hash per core, leaving one for the event loop, and never more than the thread pool holds: a hash
+ * beyond it would wait inside libuv, out of the queue's sight, in front of every file read.
+ */
+function defaultHashConcurrency(env: Env): number {
+  const poolSize = Number(env.UV_THREADPOOL_SIZE) || 4
+  return Math.max(1, Math.min(availableParallelism() - 1, poolSize - 1))
+}
+
+function readTrustProxy(text: string | undefined): Settings['trustProxy'] {
+  const value = (text ?? '').trim()
+  if (value === '' || value === '0' || value === 'false') return false
+  if (/^\d+$/.test(value)) return Number(value)
+  const proxies = list(value)
+  if (proxies.some((proxy) => !/^[\d.:a-fA-F/]+$/.test(proxy) && proxy !== 'loopback')) {
+    throw new Error(
+      `TRUST_PROXY must be a number of proxies or a list of their addresses (192.0.2.10,10.0.0.0/8), got "${value}"`,
+    )
+  }
+  return proxies
+}
+
+function databaseUrl(text: string | undefined): string | undefined {
+  if (!text) return undefined
+  if (!/^postgres(ql)?:\/\//.test(text)) {
+    throw new Error('DATABASE_URL must be a postgres:// address (leave it unset for SQLite in DATA_DIR)')
+  }
+  return text
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const port = integer(env, 'PORT', 8080, 0, 65535)
   const host = env.HOST || '127.0.0.1'
@@ -93,17 +143,23 @@ export function readSettings(env: Env = process.env): Settings {
     host,
     port,
     dataDir: resolve(env.DATA_DIR || 'data'),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     distDir: resolve(env.DIST_DIR || 'dist'),
     mediaDir: resolve(env.MEDIA_DIR || resolve(repoRoot, 'server', 'media')),
     publicBaseUrl,
     development,
     tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 600, 1, 86_400),
     refreshTtlSeconds: integer(env, 'REFRESH_TTL_SECONDS', 30 * 86_400, 60, 365 * 86_400),
+    refreshGraceSeconds: integer(env, 'REFRESH_GRACE_SECONDS', 60, 0, 600),
+    tokenIssuer: env.TOKEN_ISSUER || 'mibo-kelu',
     jwtSecret: env.JWT_SECRET || undefined,
-    scryptLogN: integer(env, 'SCRYPT_LOG_N', 15, 10, 20),
+    passwordMemoryKib: integer(env, 'PASSWORD_MEMORY_KIB', 19_456, 64, 1_048_576),
+    hashConcurrency: integer(env, 'HASH_CONCURRENCY', defaultHashConcurrency(env), 1, 1024),
+    hashQueueMs: integer(env, 'HASH_QUEUE_MS', 5000, 0, 60_000),
     rateLimitFactor: integer(env, 'RATE_LIMIT_FACTOR', 1, 1, 1_000_000),
     rateLimitWindowSeconds: integer(env, 'RATE_LIMIT_WINDOW_SECONDS', 60, 1, 86_400),
-    trustProxy: flag(env.TRUST_PROXY),
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
     corsOrigins: appOrigins(publicBaseUrl, development, list(env.CORS_ORIGINS)),
     smtp,
     mailFrom: env.MAIL_FROM || 'Mibo & Kelu <ne-pas-repondre@mibokelu.example>',

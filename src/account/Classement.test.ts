@@ -12,7 +12,7 @@ import { defaultVodevezor } from './vodevezor'
 const player = (nom: string, avatar: string, points: number | string) => ({ nom, avatar, points })
 
 let h: Harness
-beforeEach(() => {
+beforeEach(async () => {
   h = setupHarness()
   useDeviceStore().initialized = true
   useUserStore().vodevezor = {
@@ -23,6 +23,8 @@ beforeEach(() => {
     token: 'jeton-1',
     points: 210,
   }
+  // A router that has not moved yet would start at "/", whose start-up asks the service for its version.
+  await h.router.push('/contact')
 })
 
 async function mountWith(reply: ServiceReply): Promise<VueWrapper> {

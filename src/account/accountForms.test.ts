@@ -141,7 +141,7 @@ describe('the contact form choices', () => {
   })
 
   it.each([
-    [{}, true, ['Merci de saisir votre pseudo', 'Merci de saisir un email', "Merci d'écrire un message"]],
+    [{}, true, ['Merci de saisir ton pseudo', 'Merci de saisir un email', "Merci d'écrire un message"]],
     [{}, false, ['Merci de saisir un email', "Merci d'écrire un message"]],
     [{ email: 'zoe@mibo', message: 'Bonjour' }, false, ['Merci de saisir un email valide']],
     [{ email: 'zoe@mibo.fr', message: 'Bonjour' }, false, []],

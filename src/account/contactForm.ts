@@ -70,7 +70,7 @@ export function asksForMission(form: ContactForm): boolean {
 
 export function contactMessages(form: ContactForm, showPseudo: boolean): string[] {
   return messagesOf([
-    showPseudo && form.pseudo === '' && 'Merci de saisir votre pseudo',
+    showPseudo && form.pseudo === '' && 'Merci de saisir ton pseudo',
     emailMessage(form.email),
     form.message === '' && "Merci d'écrire un message",
   ])

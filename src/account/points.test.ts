@@ -1,11 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useDeviceStore } from '@/core/device'
 import { useNavStore } from '@/core/nav'
 import { ENDPOINTS } from '@/service/endpoints'
 import type { ServiceRequest } from '@/service/types'
 import { setupHarness, type Harness } from '@/testing/harness'
+import { patiently } from '@/testing/wait'
 import { isAccompli, toggledFavori, totalPoints } from './points'
-import { useUserStore, VODEVEZOR_KEY } from './user'
+import UnsavedNotice from './UnsavedNotice.vue'
+import { UNSAVED_KEY, useUserStore, VODEVEZOR_KEY } from './user'
 import { defaultVodevezor, parseSavedVodevezor, type ParcoursAccompli, type Vodevezor } from './vodevezor'
 
 const entry = (id: number | string, points: number | string): ParcoursAccompli => ({ id, points })
@@ -133,5 +136,127 @@ describe('updateFavoris', () => {
       { id: 7, favoris: '[3,12]' },
       { id: 7, favoris: '[12]' },
     ])
+  })
+})
+
+describe('writes kept until the service has them', () => {
+  const T0 = Date.UTC(2026, 11, 1, 9, 0, 0)
+  const runOut = { tokenexp: T0 / 1000 - 1 }
+  const renewed = { status: 200, data: { data: { id: 7, token: 'jeton-2' } } }
+  const kept = () => JSON.parse(h.platform.preferences.values.get(UNSAVED_KEY) ?? 'null') as unknown
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(T0)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['has run out here', runOut, { status: 200, data: {} }],
+    [
+      'is refused by the service though it looks fresh here',
+      { tokenexp: T0 / 1000 + 300 },
+      { status: 401, data: { code: 'jwt_auth_invalid_token', message: 'Ta session a expiré.' } },
+    ],
+  ])(
+    'renews first a token that %s, then sends the favourite with the new one',
+    async (_case, record, first) => {
+      const user = signedIn({ ...record, favoris: [3] })
+      h.platform.http
+        .reply('POST', ENDPOINTS.tokenRefresh, renewed)
+        .on((req) => (req.headers?.Authorization === 'Bearer jeton-1' ? first : undefined))
+        .reply('POST', ENDPOINTS.favoris, { status: 200, data: {} })
+
+      await user.updateFavoris(12)
+
+      const favoris = sentTo(h, ENDPOINTS.favoris)
+      expect(favoris.at(-1)).toMatchObject({
+        headers: { Authorization: 'Bearer jeton-2' },
+        data: { favoris: '[3,12]' },
+      })
+      expect(sentTo(h, ENDPOINTS.tokenRefresh)).toHaveLength(1)
+      expect(user.unsaved).toEqual([])
+      expect(user.errors).toEqual([])
+    },
+  )
+
+  it('keeps points that could not leave, says so, and sends them once at the next check', async () => {
+    const user = signedIn(runOut)
+    h.platform.http.reply('POST', ENDPOINTS.tokenRefresh, 'no-network')
+
+    await user.saveParcoursPoints(entry(12, 200))
+
+    expect(user.errors).toEqual(['Pas de réseau.'])
+    expect(user.unsaved).toEqual(['parcoursAccomplis'])
+    expect(kept()).toEqual({ id: 7, writes: ['parcoursAccomplis'] })
+    const notice = mount(UnsavedNotice, { global: { plugins: [h.pinia] } })
+    expect(notice.text()).toBe(
+      'Pas encore enregistré sur le service : tes points. Nouvel essai dès que possible.',
+    )
+
+    h.platform.http
+      .clear()
+      .reply('POST', ENDPOINTS.tokenRefresh, renewed)
+      .reply('POST', ENDPOINTS.parcoursAccomplis, { status: 200, data: {} })
+    await user.checkCredentials()
+    await vi.waitFor(() => expect(user.unsaved).toEqual([]), patiently)
+
+    expect(sentTo(h, ENDPOINTS.parcoursAccomplis).map((req) => req.data)).toEqual([
+      { id: 7, parcoursAccomplis: '[{"id":12,"points":200}]', points: '200' },
+    ])
+    expect(user.vodevezor.parcoursAccomplis).toEqual([entry(12, 200)])
+    expect(kept()).toBeNull()
+    await notice.vm.$nextTick()
+    expect(notice.text()).toBe('')
+  })
+
+  it.each([
+    [429, ['favoris']],
+    [503, ['favoris']],
+    [400, []],
+  ])('after a refusal %i keeps the write: %j, and shows the message', async (status, unsaved) => {
+    const user = signedIn()
+    h.platform.http.reply('POST', ENDPOINTS.favoris, { status, data: { message: 'Refusé.' } })
+    await user.updateFavoris(12)
+    expect(user.unsaved).toEqual(unsaved)
+    expect(user.errors).toEqual(['Refusé.'])
+  })
+
+  it.each([
+    ['the same account', 7, 1],
+    ['another account', 8, 0],
+  ])('sends again, after a restart, the writes kept for %s', async (_case, id, sends) => {
+    const record = { ...defaultVodevezor(), id: 7, token: 'jeton-1', tokenexp: T0 / 1000 + 300, favoris: [5] }
+    h.platform.secureStorage.values.set(VODEVEZOR_KEY, JSON.stringify(record))
+    h.platform.preferences.values.set(UNSAVED_KEY, JSON.stringify({ id, writes: ['favoris'] }))
+    h.platform.http.reply('POST', ENDPOINTS.favoris, { status: 200, data: {} })
+
+    await useUserStore().getSavedVodevezor()
+
+    await vi.waitFor(() => expect(useUserStore().unsaved).toEqual([]), patiently)
+    await vi.waitFor(() => expect(sentTo(h, ENDPOINTS.favoris)).toHaveLength(sends), patiently)
+    // The restored sign-in goes on to its first screen: waited for, its code does not load after the test.
+    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/tutoriel'), patiently)
+  })
+
+  it('at sign-out sends the writes still kept, with the token they were made under, then ends the sign-in', async () => {
+    const user = signedIn({ favoris: [3] })
+    h.platform.http.reply('POST', ENDPOINTS.favoris, 'no-network')
+    await user.updateFavoris(12)
+    h.platform.http.clear().reply('POST', ENDPOINTS.favoris, { status: 200, data: {} })
+
+    await user.disconnect()
+
+    expect(user.unsaved).toEqual([])
+    expect(kept()).toBeNull()
+    await vi.waitFor(() => expect(sentTo(h, ENDPOINTS.signOut)).toHaveLength(1), patiently)
+    const [, resent] = sentTo(h, ENDPOINTS.favoris)
+    expect(resent).toMatchObject({
+      headers: { Authorization: 'Bearer jeton-1' },
+      data: { id: 7, favoris: '[3,12]' },
+    })
+    expect(sentTo(h, ENDPOINTS.signOut)[0].headers?.Authorization).toBe('Bearer jeton-1')
   })
 })

@@ -7,19 +7,31 @@ import { useParcoursStore } from '@/service/parcours'
 import type { ParcoursRecord } from '@/service/records'
 import type { ServiceRequest } from '@/service/types'
 import { setupHarness, settle, type Harness } from '@/testing/harness'
+import { patiently } from '@/testing/wait'
+import Activation from './Activation.vue'
+import ChangerAvatar from './ChangerAvatar.vue'
+import ChangerEmail from './ChangerEmail.vue'
 import ChangerPassword from './ChangerPassword.vue'
+import ChangerPseudo from './ChangerPseudo.vue'
+import Connexion from './Connexion.vue'
 import ContactForm from './ContactForm.vue'
 import DemanderSuppression from './DemanderSuppression.vue'
+import MotDePasseOublie from './MotDePasseOublie.vue'
+import NouveauMotDePasse from './NouveauMotDePasse.vue'
+import NouveauVodevezor from './NouveauVodevezor.vue'
 import Profil from './Profil.vue'
 import Suppression from './Suppression.vue'
 import { useUserStore, VODEVEZOR_KEY } from './user'
 import { defaultVodevezor, parseSavedVodevezor, serializeVodevezor, type Vodevezor } from './vodevezor'
 
 let h: Harness
-beforeEach(() => {
+beforeEach(async () => {
   h = setupHarness()
   useDeviceStore().initialized = true
   useDeviceStore().uuid = 'device-test-1'
+  // Mounting a screen with a router that has not moved yet would start at "/", whose start-up could
+  // outlast the test and run against the next test's stores.
+  await h.router.push('/contact')
 })
 
 function signIn(overrides: Partial<Vodevezor> = {}): Vodevezor {
@@ -53,7 +65,7 @@ function mountScreen(component: Parameters<typeof mount>[0]) {
 }
 
 async function screenBecomes(path: string) {
-  await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe(path))
+  await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe(path), patiently)
 }
 
 describe('the account changes', () => {
@@ -150,12 +162,12 @@ describe('deleting the account', () => {
     await settle()
     expect(sentTo(ENDPOINTS.requestDelete).map((req) => req.data)).toEqual([{ mel: 'zoe@mibo.fr' }])
     expect(wrapper.text()).toContain(
-      'Un email pour confirmer la suppression du compte à été envoyé sur zoe@mibo.fr',
+      'Un email pour confirmer la suppression du compte a été envoyé sur zoe@mibo.fr',
     )
     expect(wrapper.get('button.danger').text()).toBe("Je n'ai rien reçu... merci de renvoyer l'email.")
   })
 
-  it('keeps a refused request out of sight and the screen as it was', async () => {
+  it('shows why a request was refused, and keeps the screen as it was', async () => {
     signIn()
     h.platform.http.reply('POST', ENDPOINTS.requestDelete, {
       status: 502,
@@ -166,7 +178,7 @@ describe('deleting the account', () => {
     await settle()
     expect(useUserStore().errors).toEqual(["L'e-mail n'a pas pu partir"])
     expect(useUserStore().deleteUserRequestSent).toBe(false)
-    expect(wrapper.text()).not.toContain("L'e-mail n'a pas pu partir")
+    expect(wrapper.get('p.account-error').text()).toBe("L'e-mail n'a pas pu partir")
     expect(wrapper.get('button.danger').text()).toBe("Oui, je quitte l'aVenture !")
   })
 
@@ -181,7 +193,7 @@ describe('deleting the account', () => {
     signIn()
     h.platform.http.reply('POST', ENDPOINTS.delete, { status: 200, data: {} })
     const wrapper = await openSuppression('?id=7&hash=def')
-    await vi.waitFor(() => expect(wrapper.get('h1').text()).toBe('Suppression du compteréussie !'))
+    await vi.waitFor(() => expect(wrapper.get('h1').text()).toBe('Suppression du compteréussie !'), patiently)
     expect(sentTo(ENDPOINTS.delete).map((req) => [req.data, req.headers?.Authorization])).toEqual([
       [{ id: '7', hash: 'def' }, 'Bearer jeton-1'],
     ])
@@ -192,15 +204,15 @@ describe('deleting the account', () => {
   })
 
   it.each([
-    ['a refused link', '?id=7&hash=faux', 1],
-    ['a link without its hash', '?id=7', 0],
-  ])('stays waiting on %s', async (_name, query, requests) => {
+    ['a refused link, saying why', '?id=7&hash=faux', 1, ['Lien expiré']],
+    ['a link without its hash, silently', '?id=7', 0, []],
+  ])('stays waiting on %s', async (_name, query, requests, messages) => {
     const record = signIn()
     h.platform.http.reply('POST', ENDPOINTS.delete, { status: 401, data: { message: 'Lien expiré' } })
     const wrapper = await openSuppression(query)
     expect(sentTo(ENDPOINTS.delete)).toHaveLength(requests)
     expect(wrapper.get('h1').text()).toBe('Suppression du compteen attente...')
-    expect(wrapper.text()).not.toContain('Lien expiré')
+    expect(wrapper.findAll('p.account-error').map((p) => p.text())).toEqual(messages)
     expect(useUserStore().vodevezor).toEqual(record)
   })
 })
@@ -247,7 +259,7 @@ describe('ContactForm', () => {
       etape: '',
     })
     expect(req.headers?.Authorization).toBeUndefined()
-    expect(wrapper.text()).toBe('Votre message a bien été envoyé, nous allons vous répondre rapidement.')
+    expect(wrapper.text()).toBe('Ton message a bien été envoyé, nous allons te répondre rapidement.')
   })
 
   it("fills in the venturier's pseudo and address, and asks for the pseudo when it is emptied", async () => {
@@ -258,7 +270,7 @@ describe('ContactForm', () => {
     await wrapper.get('input[name="pseudo"]').setValue('')
     await wrapper.get('form').trigger('submit')
     expect(wrapper.findAll('p.account-error').map((p) => p.text())).toEqual([
-      'Merci de saisir votre pseudo',
+      'Merci de saisir ton pseudo',
       "Merci d'écrire un message",
     ])
     expect(sentTo(ENDPOINTS.contactSupport)).toEqual([])
@@ -275,7 +287,49 @@ describe('ContactForm', () => {
     expect(wrapper.get('.summary').text()).toBe('Problème : Application / GPS Mission : Le Phare / Étape 2')
 
     await tap(wrapper, 'Connexion')
-    expect(wrapper.text()).not.toContain('Quel est la mission concernée ?')
+    expect(wrapper.text()).not.toContain('Quelle est la mission concernée ?')
     expect(wrapper.get('.summary').text()).toBe('Problème : Application / Connexion')
+  })
+
+  it.each([
+    ['a venturier it names', 7, ['Le Phare - Pau', 'Les Halles - Pau']],
+    ['another venturier', 8, ['Le Phare - Pau']],
+  ])('lists a private parcours to %s only', async (_who, id, missions) => {
+    signIn({ id })
+    const prive = { ...aParcours(5, 'Les Halles', 1), prive: true, prive_users: [7] }
+    useParcoursStore().parcours = [aParcours(3, 'Le Phare', 1), prive]
+    const wrapper = mountScreen(ContactForm)
+    await tap(wrapper, 'Sur le parcours')
+    const rows = wrapper.findAll('.contact-form button[role="radio"]').map((b) => b.text())
+    expect(rows.filter((text) => text.endsWith('- Pau'))).toEqual(missions)
+  })
+})
+
+describe('a form screen opened anew', () => {
+  it.each([
+    ['ChangerAvatar', ChangerAvatar],
+    ['ChangerPseudo', ChangerPseudo],
+    ['ChangerEmail', ChangerEmail],
+    ['ChangerPassword', ChangerPassword],
+    ['MotDePasseOublie', MotDePasseOublie],
+    ['NouveauMotDePasse', NouveauMotDePasse],
+    ['Activation', Activation],
+    ['Connexion', Connexion],
+    ['NouveauVodevezor', NouveauVodevezor],
+    ['ContactForm', ContactForm],
+  ])('%s shows no message left by another screen', (_name, screen) => {
+    signIn()
+    useUserStore().showErrors('Ce pseudo est déjà pris.')
+    const wrapper = mountScreen(screen)
+    expect(wrapper.text()).not.toContain('Ce pseudo est déjà pris.')
+  })
+
+  it('offers the form again once a message was sent, and no resend of an activation mail refused earlier', () => {
+    const user = useUserStore()
+    user.contactEmailSent = true
+    user.activationHelp = true
+    user.activationResent = true
+    expect(mountScreen(ContactForm).find('form').exists()).toBe(true)
+    expect(mountScreen(Connexion).text()).not.toContain("Renvoyer le mail d'activation ?")
   })
 })

@@ -5,7 +5,7 @@ export function avatarChoiceMessages(avatar: string): string[] {
 }
 
 export function pseudoChangeMessages(pseudo: string): string[] {
-  return messagesOf([pseudo === '' && 'Merci de saisir votre nouveau pseudo'])
+  return messagesOf([pseudo === '' && 'Merci de saisir ton nouveau pseudo'])
 }
 
 export function emailChangeMessages(mel: string): string[] {

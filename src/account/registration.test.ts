@@ -6,6 +6,7 @@ import { ENDPOINTS } from '@/service/endpoints'
 import type { ServiceRequest } from '@/service/types'
 import { usePagesStore } from '@/service/pages'
 import { setupHarness, settle, type Harness } from '@/testing/harness'
+import { patiently } from '@/testing/wait'
 import Activation from './Activation.vue'
 import NouveauVodevezor from './NouveauVodevezor.vue'
 import NewPasswordForm from './NewPasswordForm.vue'
@@ -15,10 +16,12 @@ import VilleAutocomplete from './VilleAutocomplete.vue'
 const GEOCODING = '/geocoding/v5/mapbox.places/'
 
 let h: Harness
-beforeEach(() => {
+beforeEach(async () => {
   h = setupHarness()
   useDeviceStore().initialized = true
   useDeviceStore().uuid = 'device-test-1'
+  // A router that has not moved yet would start at "/", whose start-up asks the service for its version.
+  await h.router.push('/nouveau')
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -78,14 +81,15 @@ describe('the password recovery operations', () => {
     h.platform.http.reply('POST', ENDPOINTS.resetPassword, { status: 200, data: { message: 'Envoyé' } })
     await user.sendPasswordLink({ email: 'zoe@mibo.fr' })
     expect(user.passwordResetEmailSent).toBe(true)
-    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/nouveaumotdepasse'))
+    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/nouveaumotdepasse'), patiently)
   })
 
   it.each([
     [200, [], true],
     [401, ['Ce code est faux ou a expiré.'], false],
     [500, ['Ce code est faux ou a expiré.'], false],
-    [429, [], false],
+    [429, ['Ce code est faux ou a expiré.'], false],
+    [502, ['Ce code est faux ou a expiré.'], false],
   ])('answered %i, a new password lists %j and is accepted: %s', async (status, errors, accepted) => {
     const user = useUserStore()
     h.platform.http.reply('POST', ENDPOINTS.setPassword, {
@@ -95,7 +99,10 @@ describe('the password recovery operations', () => {
     await user.setNewPassword({ email: 'zoe@mibo.fr', password: 'neuf-mot ', code: '123456' })
     expect(user.errors).toEqual(errors)
     expect(user.newPasswordSet).toBe(accepted)
-    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe(accepted ? '/connexion' : '/'))
+    await vi.waitFor(
+      () => expect(h.router.currentRoute.value.path).toBe(accepted ? '/connexion' : '/nouveau'),
+      patiently,
+    )
   })
 })
 
@@ -118,7 +125,10 @@ describe('VilleAutocomplete', () => {
 
   it('looks up once, 500 ms after the last keystroke', async () => {
     vi.useFakeTimers()
-    const wrapper = mountScreen(VilleAutocomplete)
+    const wrapper = mount(VilleAutocomplete, {
+      props: { placeholder: 'Ma ville' },
+      global: { plugins: [h.pinia, h.router] },
+    })
     const input = wrapper.get('input')
     for (const text of ['B', 'Ba', 'Bay']) {
       await input.setValue(text)
@@ -163,11 +173,56 @@ describe('VilleAutocomplete', () => {
     await wrapper.get('input').setValue('Bay')
     await vi.advanceTimersByTimeAsync(500)
     await flushPromises()
-    expect(wrapper.find('li').exists()).toBe(true)
+    expect(wrapper.get('[role="listbox"]').isVisible()).toBe(true)
     document.body.click()
     await flushPromises()
-    expect(wrapper.find('li').exists()).toBe(false)
+    expect(wrapper.get('[role="listbox"]').isVisible()).toBe(false)
     wrapper.unmount()
+  })
+
+  it('follows the combobox pattern: the arrows walk the towns, Enter takes one, Escape closes', async () => {
+    vi.useFakeTimers()
+    const bordeaux = { place_name_fr: 'Bordeaux, Gironde, France', text_fr: 'Bordeaux' }
+    h.platform.http
+      .clear()
+      .on((req) =>
+        new URL(req.url).pathname.startsWith(GEOCODING)
+          ? { status: 200, data: { features: [bayonne, bordeaux] } }
+          : undefined,
+      )
+    const wrapper = mount(VilleAutocomplete, {
+      props: { placeholder: 'Ma ville' },
+      global: { plugins: [h.pinia, h.router] },
+    })
+    const input = wrapper.get('input')
+    const list = () => wrapper.get('[role="listbox"]')
+    expect(input.attributes()).toMatchObject({
+      'aria-controls': list().attributes('id'),
+      'aria-expanded': 'false',
+    })
+    await input.setValue('B')
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    expect(input.attributes('aria-expanded')).toBe('true')
+    expect(input.attributes('aria-activedescendant')).toBeUndefined()
+
+    const activeTown = () => wrapper.get(`#${input.attributes('aria-activedescendant')}`).text()
+    await input.trigger('keydown', { key: 'ArrowDown' })
+    expect(activeTown()).toBe(bayonne.place_name_fr)
+    await input.trigger('keydown', { key: 'ArrowDown' })
+    await input.trigger('keydown', { key: 'ArrowDown' })
+    expect(activeTown()).toBe(bayonne.place_name_fr)
+    await input.trigger('keydown', { key: 'ArrowUp' })
+    expect(activeTown()).toBe(bordeaux.place_name_fr)
+    expect(wrapper.findAll('[aria-selected="true"]').map((o) => o.text())).toEqual([bordeaux.place_name_fr])
+
+    await input.trigger('keydown', { key: 'Escape' })
+    expect(input.attributes('aria-expanded')).toBe('false')
+    await input.trigger('keydown', { key: 'ArrowDown' })
+    await input.trigger('keydown', { key: 'Enter' })
+    expect(wrapper.emitted<[string]>('choose')).toEqual([['Bayonne']])
+    expect((input.element as HTMLInputElement).value).toBe('Bayonne')
+    expect(input.attributes('aria-expanded')).toBe('false')
   })
 })
 
@@ -182,7 +237,7 @@ describe('Activation', () => {
   it('sends one activation with the link texts and says when it succeeded', async () => {
     h.platform.http.reply('POST', ENDPOINTS.activation, { status: 200, data: { message: 'Compte activé' } })
     const wrapper = await openActivation('?id=4&hash=abc')
-    await vi.waitFor(() => expect(wrapper.get('h1').text()).toBe('Activation du compteréussie !'))
+    await vi.waitFor(() => expect(wrapper.get('h1').text()).toBe('Activation du compteréussie !'), patiently)
     expect(sentTo(ENDPOINTS.activation).map((req) => req.data)).toEqual([{ id: '4', hash: 'abc' }])
     expect(wrapper.get('button').text()).toBe('Je me connecte !')
   })
@@ -282,7 +337,7 @@ describe('NouveauVodevezor', () => {
     expect(sentTo(ENDPOINTS.nouveau).map((req) => req.data?.ville)).toEqual(['Bayonne'])
   })
 
-  it('signs out first, then sends the stripped fields with the picked town, and says where the mail went', async () => {
+  it('signs out first, then sends the stripped fields but the password as typed, with the picked town, and says where the mail went', async () => {
     useUserStore().vodevezor.token = 'ancien-jeton'
     h.platform.http.reply('POST', ENDPOINTS.nouveau, { status: 200, data: { id: 31, activationSent: true } })
     const wrapper = mountScreen(NouveauVodevezor)
@@ -293,7 +348,7 @@ describe('NouveauVodevezor', () => {
 
     expect(h.platform.http.deletedCookies).toEqual(['refresh_token'])
     expect(sentTo(ENDPOINTS.nouveau).map((req) => req.data)).toEqual([
-      { pseudo: 'Zoé', mdp: 'aventure64', mel: 'zoe@mibo.fr', avatar: 'grandma', ville: 'Bayonne' },
+      { pseudo: 'Zoé', mdp: 'aventure64 ', mel: 'zoe@mibo.fr', avatar: 'grandma', ville: 'Bayonne' },
     ])
     expect(wrapper.find('form').exists()).toBe(false)
     expect(wrapper.text()).toContain('Tu vas recevoir un mail pour activer ton accès !')

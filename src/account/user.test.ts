@@ -3,7 +3,9 @@ import { TUTORIAL_WATCHED_KEY, useDeviceStore } from '@/core/device'
 import { useNavStore } from '@/core/nav'
 import { ENDPOINTS } from '@/service/endpoints'
 import type { ServiceRequest } from '@/service/types'
+import { holdReplies } from '@/testing/catalogue'
 import { setupHarness, settle, type Harness } from '@/testing/harness'
+import { patiently } from '@/testing/wait'
 import { NOT_ACTIVATED, useUserStore, VODEVEZOR_KEY } from './user'
 import { defaultVodevezor, parseSavedVodevezor, type Vodevezor } from './vodevezor'
 
@@ -90,6 +92,25 @@ describe('checkCredentials', () => {
     }
   })
 
+  it('shares one renewal among the checks that find the token run out while it is on its way', async () => {
+    const user = useUserStore()
+    user.vodevezor = aVodevezor()
+    h.platform.http.reply('POST', ENDPOINTS.tokenRefresh, tokenReply('jeton-2'))
+    const release = holdRequests(h)
+    vi.setSystemTime(T0 + 3_600_000)
+
+    const checks = [user.checkCredentials(), user.checkCredentials()]
+    release()
+    await Promise.all(checks)
+    expect(sentTo(h, ENDPOINTS.tokenRefresh)).toHaveLength(1)
+    expect(user.vodevezor.token).toBe('jeton-2')
+
+    // Once it is over, a later run-out sends a renewal of its own.
+    vi.setSystemTime(T0 + 7_200_000)
+    await user.checkCredentials()
+    expect(sentTo(h, ENDPOINTS.tokenRefresh)).toHaveLength(2)
+  })
+
   it('sends nothing with nobody signed in and still empties errors', async () => {
     const user = useUserStore()
     user.errors = ['ancien message']
@@ -161,10 +182,12 @@ describe('createCredentials', () => {
       'jeton-1',
     )
     // The first visit of the tutorial waits for its lazily loaded screen, slow to compile under a full run.
-    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/tutoriel'), { timeout: 5000 })
+    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/tutoriel'), patiently)
     const meta = sentTo(h, ENDPOINTS.usermeta)[0]
     expect(meta.data).toEqual({ id: 7 })
     expect(meta.headers?.Authorization).toBe('Bearer jeton-1')
+    // The service sends private parcours only to a read that says who is asking.
+    expect(sentTo(h, '/app/api/wp/v2/parcours/')[0].headers).toEqual({ Authorization: 'Bearer jeton-1' })
     expect(user.ready).toBe(true)
     expect(useNavStore().loading).toBe(false)
   })
@@ -189,19 +212,28 @@ describe('createCredentials', () => {
       data: { code: 'empty_username', message: 'Adresse inconnue' },
     })
     await user.createCredentials(form)
-    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/nouveau'))
+    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/nouveau'), patiently)
     expect(user.errors).toEqual(['Adresse inconnue'])
     expect(user.activationHelp).toBe(false)
   })
 
   it.each([
-    ['another status', { status: 500, data: { message: 'Erreur' } }],
-    ['a success without a token', { status: 200, data: { data: { id: 7 } } }],
-  ])('changes nothing on %s', async (_case, reply) => {
+    [
+      'a refusal of another status with its message',
+      { status: 429, data: { message: 'Trop de tentatives.' } },
+      ['Trop de tentatives.'],
+    ],
+    [
+      'a refusal without a message',
+      { status: 502, data: '<html>' },
+      ['Le service a refusé la demande (erreur 502).'],
+    ],
+    ['a success without a token', { status: 200, data: { data: { id: 7 } } }, []],
+  ])('signs nobody in on %s, and shows why', async (_case, reply, errors) => {
     const user = useUserStore()
     h.platform.http.reply('POST', ENDPOINTS.token, reply)
     await user.createCredentials(form)
-    expect(user.errors).toEqual([])
+    expect(user.errors).toEqual(errors)
     expect(user.vodevezor).toEqual(defaultVodevezor())
     expect(h.platform.secureStorage.values.has(VODEVEZOR_KEY)).toBe(false)
   })
@@ -254,7 +286,8 @@ describe('restoring a saved sign-in', () => {
       expect(user.vodevezor.token).toBe('jeton-1')
       release()
 
-      await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe(screen))
+      // The screens are loaded lazily, which is slow to compile under a full run.
+      await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe(screen), patiently)
       expect(user.ready).toBe(true)
       const paths = h.platform.http.sent.map((req) => new URL(req.url).pathname)
       expect(paths[0]).toBe(ENDPOINTS.tokenRefresh)
@@ -326,23 +359,66 @@ describe('setUserMeta', () => {
 })
 
 describe('disconnect', () => {
-  it('forgets the record, its saved form and the refresh cookie, and nothing else', async () => {
+  it.each([
+    ['answers', { status: 200, data: {} } as const],
+    ['cannot be reached', 'no-network' as const],
+  ])(
+    'forgets the record, its saved form and the refresh cookie at once, and tells the service, which %s',
+    async (_case, reply) => {
+      const user = useUserStore()
+      user.vodevezor = aVodevezor({ fresh: true })
+      user.saveVodevezor()
+      user.errors = ['message']
+      user.activationHelp = true
+      user.deleteUserRequestSent = true
+      user.classement = [{ nom: 'Zoé', avatar: 'kelu', points: 210 }]
+      h.platform.http.reply('POST', ENDPOINTS.signOut, reply)
+      const release = holdRequests(h)
+
+      await user.disconnect()
+
+      expect(user.vodevezor).toEqual(defaultVodevezor())
+      expect(h.platform.secureStorage.values.has(VODEVEZOR_KEY)).toBe(false)
+      expect(h.platform.http.deletedCookies).toEqual(['refresh_token'])
+      release()
+      await vi.waitFor(() => expect(h.platform.http.sent).toHaveLength(1), patiently)
+      expect(h.platform.http.sent[0]).toMatchObject({
+        url: `http://localhost:3000${ENDPOINTS.signOut}`,
+        method: 'POST',
+        headers: { Authorization: 'Bearer jeton-1' },
+      })
+      await settle()
+      expect(user.errors).toEqual(['message'])
+      expect(user.activationHelp).toBe(true)
+      // The mail it describes went to the account just left.
+      expect(user.deleteUserRequestSent).toBe(false)
+      expect(user.classement).toHaveLength(1)
+    },
+  )
+
+  it('lets a sign-in that follows leave only once the service has been told', async () => {
     const user = useUserStore()
-    user.vodevezor = aVodevezor({ fresh: true })
-    user.saveVodevezor()
-    user.errors = ['message']
-    user.activationHelp = true
-    user.classement = [{ nom: 'Zoé', avatar: 'kelu', points: 210 }]
+    user.vodevezor = aVodevezor()
+    h.platform.http.reply('POST', ENDPOINTS.signOut, { status: 200, data: {} })
+    h.platform.http.reply('POST', ENDPOINTS.token, tokenReply('jeton-2'))
+    const held = holdReplies(h.platform.http, ENDPOINTS.signOut)
 
     await user.disconnect()
+    const signIn = user.createCredentials({ username: 'zoe@mibo.fr', password: 'secret' })
+    await settle()
+    expect(sentTo(h, ENDPOINTS.token)).toEqual([])
+    held.release()
+    await signIn
+    expect(h.platform.http.sent.map((req) => new URL(req.url).pathname).slice(0, 2)).toEqual([
+      ENDPOINTS.signOut,
+      ENDPOINTS.token,
+    ])
+  })
 
-    expect(user.vodevezor).toEqual(defaultVodevezor())
-    expect(h.platform.secureStorage.values.has(VODEVEZOR_KEY)).toBe(false)
-    expect(h.platform.http.deletedCookies).toEqual(['refresh_token'])
+  it('tells the service nothing when nobody was signed in', async () => {
+    await useUserStore().disconnect()
+    await settle()
     expect(h.platform.http.sent).toEqual([])
-    expect(user.errors).toEqual(['message'])
-    expect(user.activationHelp).toBe(true)
-    expect(user.classement).toHaveLength(1)
   })
 })
 

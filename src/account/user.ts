@@ -31,11 +31,26 @@ import {
 
 export const VODEVEZOR_KEY = 'vodevezor'
 
+/** The player's writes the service has not accepted yet, with the account they belong to. */
+export const UNSAVED_KEY = 'vodevezorEnAttente'
+
+/** The writes made in the background; each sends the whole list, so sending one again is harmless. */
+export type PlayerWrite = 'favoris' | 'parcoursAccomplis'
+
+/** What the player is told a kept write holds. */
+export const UNSAVED_LABELS: Record<PlayerWrite, string> = {
+  favoris: 'tes favoris',
+  parcoursAccomplis: 'tes points',
+}
+
 /** The service's refusal for an account whose activation link was never opened. */
 export const NOT_ACTIVATED = "Ce compte n'est pas activé"
 
 /** The service's code for a sign-in without an e-mail: the player is sent to registration. */
 const EMPTY_USERNAME = 'empty_username'
+
+/** The service's code for a token it no longer takes: run out on its clock, or its sign-in ended. */
+const TOKEN_REFUSED = 'jwt_auth_invalid_token'
 
 /** A leaderboard entry as the service ranks it, best first. */
 export interface ClassementEntry {
@@ -60,10 +75,50 @@ function bodyOf(reply: ServiceReply): Body {
   return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Body) : {}
 }
 
-/** What a refusal hands to `showErrors`: its message, or the whole body when it carries none. */
-function refusalOf(body: Body): unknown {
-  return typeof body.message === 'string' && body.message !== '' ? body.message : body
+/** What a refusal hands to `showErrors`: the service's message, or a plain French one when it gave none. */
+function refusalOf(reply: ServiceReply): string {
+  const { message } = bodyOf(reply)
+  if (typeof message === 'string' && message !== '') return message
+  return `Le service a refusé la demande (erreur ${reply.status}).`
 }
+
+/** The service's refusal of the token itself, as opposed to a refusal of what was asked. */
+function refusesToken(reply: ServiceReply | null): boolean {
+  return reply?.status === 401 && bodyOf(reply).code === TOKEN_REFUSED
+}
+
+/**
+ * Statuses after which the same write may pass later: no reply, a token to renew, too many tries, a
+ * service in trouble. Any other refusal says the write itself is wrong, and sending it again cannot help.
+ */
+function mayPassLater(reply: ServiceReply | null): boolean {
+  return reply === null || reply.status === 401 || reply.status === 429 || reply.status >= 500
+}
+
+/** The body of a background write: the whole list as it stands, the way the service keeps it. */
+function playerData(record: Vodevezor, write: PlayerWrite): Record<string, string> {
+  return write === 'favoris'
+    ? { favoris: JSON.stringify(record.favoris) }
+    : { parcoursAccomplis: JSON.stringify(record.parcoursAccomplis), points: JSON.stringify(record.points) }
+}
+
+function parseUnsaved(text: string | null, id: number | null): PlayerWrite[] {
+  const stored = text === null ? null : (parseJsonText(text) as { id?: unknown; writes?: unknown } | null)
+  if (stored?.id !== id || !Array.isArray(stored.writes)) return []
+  return stored.writes.filter((write): write is PlayerWrite => write in UNSAVED_LABELS)
+}
+
+/**
+ * The renewal on its way, per store: every check that finds the token run out meanwhile waits for it
+ * instead of sending its own with the same refresh cookie.
+ */
+const renewals = new WeakMap<object, Promise<boolean>>()
+
+/**
+ * The last sign-out still telling the service, per store. A sign-in waits for it: its own refresh cookie
+ * must not travel with, nor be expired by, the sign-out of the session before it.
+ */
+const endings = new WeakMap<object, Promise<void>>()
 
 /** The service's confirmation; any non-empty text counts as done. */
 function confirmationOf(body: Body): string {
@@ -125,6 +180,8 @@ export const useUserStore = defineStore('user', {
     pointsManquants: undefined as number | undefined,
     /** Messages for the player, shown by the account screens. */
     errors: [] as ErrorEntry[],
+    /** Writes kept on the device because the service has not taken them yet; sent again at every chance. */
+    unsaved: [] as PlayerWrite[],
   }),
 
   getters: {
@@ -133,6 +190,11 @@ export const useUserStore = defineStore('user', {
   },
 
   actions: {
+    /** A form screen starts with no message: one left by another screen would read as this one's. */
+    openFormScreen() {
+      this.errors = []
+    },
+
     showErrors(value: unknown) {
       this.errors = withError(this.errors, value)
     },
@@ -159,11 +221,14 @@ export const useUserStore = defineStore('user', {
 
     async createCredentials(form: SignInForm) {
       this.errors = []
+      this.activationHelp = false
+      this.newPasswordSet = false
       const { username, password } = form
+      await endings.get(this)
       const req = accountRequest('token', { data: { username, password, device: useDeviceStore().uuid } })
       const reply = await this.sendAccountRequest(req, { spinner: true })
       if (reply?.status === 200) this.signIn(bodyOf(reply))
-      else if (reply?.status === 401) this.refuseSignIn(bodyOf(reply))
+      else if (reply) this.refuseSignIn(reply)
     },
 
     signIn(body: Body) {
@@ -181,29 +246,71 @@ export const useUserStore = defineStore('user', {
       inBackground(this.goMissions(), 'Chargement du catalogue')
     },
 
-    refuseSignIn(body: Body) {
-      this.showErrors(refusalOf(body))
+    refuseSignIn(reply: ServiceReply) {
+      const body = bodyOf(reply)
+      this.showErrors(refusalOf(reply))
       if (body.message === NOT_ACTIVATED) this.activationHelp = true
       else if (body.code === EMPTY_USERNAME) startChange('/nouveau')
     },
 
-    /** Renews a run-out token through the refresh cookie; completes once the renewal is handled. */
+    /**
+     * Renews a run-out token through the refresh cookie; completes once the renewal is handled. Every
+     * check is also a chance to send the writes kept on the device.
+     */
     async checkCredentials() {
       this.errors = []
-      const { tokenexp, id } = this.vodevezor
-      if (tokenexp === null || !hasRunOut(tokenexp)) return
+      const { tokenexp } = this.vodevezor
+      if (tokenexp === null) return
+      if (hasRunOut(tokenexp)) await this.renewToken()
+      if (this.unsaved.length > 0) inBackground(this.sendUnsaved(), 'Envoi des données en attente')
+    },
+
+    /** One renewal at a time: a double tap, or a check and a write, share the one on its way. */
+    renewToken(): Promise<boolean> {
+      const pending = renewals.get(this)
+      if (pending) return pending
+      const renewal = this.sendRenewal().finally(() => renewals.delete(this))
+      renewals.set(this, renewal)
+      return renewal
+    },
+
+    /** Tells whether a new token is in place. */
+    async sendRenewal(): Promise<boolean> {
+      const { id } = this.vodevezor
       const req = accountRequest('tokenRefresh', { data: { device: useDeviceStore().uuid } })
       const reply = await this.sendAccountRequest(req)
       // A refused renewal is silent: the next authenticated request reports the refusal.
-      if (reply?.status !== 200) return
+      if (reply?.status !== 200) return false
       // The player may have signed out, or in as someone else, while the renewal was on its way.
-      if (this.vodevezor.token === null || this.vodevezor.id !== id) return
+      if (this.vodevezor.token === null || this.vodevezor.id !== id) return false
       const data = bodyOf(reply).data
       const token = typeof data === 'object' && data !== null ? (data as Body).token : undefined
-      if (typeof token !== 'string' || token === '') return
+      if (typeof token !== 'string' || token === '') return false
       this.vodevezor.token = token
       this.vodevezor.tokenexp = expiryOfTokenReceivedNow()
       this.saveVodevezor()
+      return true
+    },
+
+    /**
+     * An authenticated request with a token renewed first when it has run out. The service's clock has
+     * the last word: a token it refuses although it looks fresh here gets one renewal and one more try.
+     */
+    /** Renews a run-out token first; tells whether the token in place is fresh. */
+    async freshToken(): Promise<boolean> {
+      const { tokenexp } = this.vodevezor
+      if (tokenexp === null || !hasRunOut(tokenexp)) return true
+      return this.renewToken()
+    },
+
+    async sendAuthenticated(
+      build: (token: string | undefined) => ServiceRequest,
+      options: { spinner?: boolean } = {},
+    ) {
+      await this.freshToken()
+      const reply = await this.sendAccountRequest(build(this.bearer), options)
+      if (!refusesToken(reply) || !(await this.renewToken())) return reply
+      return this.sendAccountRequest(build(this.bearer), options)
     },
 
     async isAuthenticated(): Promise<boolean> {
@@ -221,6 +328,7 @@ export const useUserStore = defineStore('user', {
       const record = parseSavedVodevezor(await this.readSavedText())
       if (!record?.token) return false
       this.vodevezor = record
+      this.unsaved = parseUnsaved(await usePlatform().preferences.get(UNSAVED_KEY), record.id)
       inBackground(this.resumeSession(), 'Reprise de la session')
       return true
     },
@@ -241,10 +349,11 @@ export const useUserStore = defineStore('user', {
     },
 
     async getUserMeta() {
-      const req = accountRequest('usermeta', { data: { id: this.vodevezor.id }, token: this.bearer })
-      const reply = await this.sendAccountRequest(req)
+      const reply = await this.sendAuthenticated((token) =>
+        accountRequest('usermeta', { data: { id: this.vodevezor.id }, token }),
+      )
       if (reply?.status === 200) this.setUserMeta(bodyOf(reply) as UserMeta)
-      else if (reply?.status === 401) this.showErrors(refusalOf(bodyOf(reply)))
+      else if (reply) this.showErrors(refusalOf(reply))
     },
 
     setUserMeta(meta: UserMeta) {
@@ -258,21 +367,43 @@ export const useUserStore = defineStore('user', {
       this.saveVodevezor()
     },
 
-    /** Signs out on this device; nothing is sent to the service and the screen stays where it is. */
+    /**
+     * Signs out on this device at once, offline too; the screen stays where it is. The service is told in
+     * the background, after the writes still kept are sent with the token they were made under: a page
+     * cannot remove the HttpOnly refresh cookie, only the service can make it useless.
+     */
     async disconnect() {
+      const leaving = this.vodevezor
+      const unsaved = this.unsaved
       this.vodevezor = defaultVodevezor()
-      const { secureStorage, http } = usePlatform()
+      this.unsaved = []
+      this.deleteUserRequestSent = false
+      if (leaving.token) {
+        const ending = this.endSession(leaving, unsaved)
+        endings.set(this, ending)
+        inBackground(ending, 'Fin de la session sur le service')
+      }
+      const { secureStorage, preferences, http } = usePlatform()
       await secureStorage.remove(VODEVEZOR_KEY).catch(logFailure('Suppression du vodevezor'))
-      // A phone's cookie store forgets it. A browser page cannot remove an HttpOnly cookie: there it stays
-      // until it expires or the next sign-in replaces it, and no renewal is asked with it meanwhile, since
-      // only a signed-in record asks for one.
+      await preferences.remove(UNSAVED_KEY).catch(logFailure('Suppression des données en attente'))
+      // A phone's cookie store forgets it; the service ends the sign-in for the browsers, which cannot.
       await http
         .deleteCookie(refreshCookieUrl(), REFRESH_COOKIE.name)
         .catch(logFailure('Suppression du cookie de renouvellement'))
     },
 
+    /** Nothing of it is reported: the player has signed out already, and may be offline. */
+    async endSession(leaving: Vodevezor, unsaved: readonly PlayerWrite[]) {
+      const token = leaving.token ?? undefined
+      const send = (req: ServiceRequest) => serviceClient(req).catch(() => null)
+      for (const write of unsaved) {
+        await send(accountRequest(write, { data: { id: leaving.id, ...playerData(leaving, write) }, token }))
+      }
+      await send(accountRequest('signOut', { data: {}, token }))
+    },
+
     async goMissions() {
-      await useParcoursStore().getParcours()
+      await useParcoursStore().getParcours({ id: this.vodevezor.id, token: this.bearer })
       inBackground(Promise.resolve(useEpisodesStore().getEpisodes()), 'Chargement des épisodes')
       inBackground(this.getVodevezors(), 'Chargement du classement')
       const watched = await usePlatform().preferences.get(TUTORIAL_WATCHED_KEY)
@@ -281,9 +412,7 @@ export const useUserStore = defineStore('user', {
     },
 
     async getVodevezors() {
-      const reply = await this.sendAccountRequest(
-        accountRequest('list', { method: 'GET', token: this.bearer }),
-      )
+      const reply = await this.sendAuthenticated((token) => accountRequest('list', { method: 'GET', token }))
       if (!reply || !Array.isArray(reply.data)) return
       const podium = reply.data.slice(0, 3) as ClassementEntry[]
       this.classement = podium
@@ -291,48 +420,94 @@ export const useUserStore = defineStore('user', {
       if (last) this.pointsManquants = Number(last.points) - Number(this.vodevezor.points)
     },
 
-    /** The outcome screens decide the points; a refused save keeps them here until the next one. */
+    /**
+     * The outcome screens decide the points. The entry is added here once; what is sent, and sent again
+     * until the service takes it, is the whole list, so an outcome never counts twice.
+     */
     async saveParcoursPoints(entry: ParcoursAccompli) {
       const record = this.vodevezor
+      if (!Array.isArray(record.parcoursAccomplis)) return
       record.parcoursAccomplis = withCompletion(record.parcoursAccomplis, entry)
       record.points = totalPoints(record.parcoursAccomplis)
       this.saveVodevezor()
-      await this.sendPlayerData('parcoursAccomplis', {
-        parcoursAccomplis: JSON.stringify(record.parcoursAccomplis),
-        points: JSON.stringify(record.points),
-      })
+      await this.keepAndSend('parcoursAccomplis')
     },
 
-    /** The hearts toggle without a token check first; a refused toggle keeps the local change. */
+    /** The hearts toggle at once; the toggle is kept on the device until the service has it. */
     async updateFavoris(id: number) {
       const record = this.vodevezor
       record.favoris = toggledFavori(record.favoris, id)
       this.saveVodevezor()
-      await this.sendPlayerData('favoris', { favoris: JSON.stringify(record.favoris) })
+      await this.keepAndSend('favoris')
     },
 
     isParcoursAccompli(id: number | string): boolean {
       return isAccompli(this.vodevezor.parcoursAccomplis, id)
     },
 
+    async keepAndSend(write: PlayerWrite) {
+      this.keep(write)
+      await this.sendUnsaved()
+    },
+
+    keep(write: PlayerWrite) {
+      if (this.unsaved.includes(write)) return
+      this.unsaved = [...this.unsaved, write]
+      this.saveUnsaved()
+    },
+
+    drop(write: PlayerWrite) {
+      if (!this.unsaved.includes(write)) return
+      this.unsaved = this.unsaved.filter((kept) => kept !== write)
+      this.saveUnsaved()
+    },
+
+    /** Written like the record: not waited for, the last write wins. */
+    saveUnsaved() {
+      const { preferences } = usePlatform()
+      const text = JSON.stringify({ id: this.vodevezor.id, writes: this.unsaved })
+      const saving =
+        this.unsaved.length > 0 ? preferences.set(UNSAVED_KEY, text) : preferences.remove(UNSAVED_KEY)
+      inBackground(saving, 'Enregistrement des données en attente')
+    },
+
+    /** Sends every write kept on the device, each with its list as it stands when it leaves. */
+    async sendUnsaved() {
+      for (const write of [...this.unsaved]) await this.sendPlayerData(write)
+    },
+
     /**
-     * Sends the whole list every time, so that a save after a refused one brings the service up to
-     * date. Any refusal is reported, not only a run-out token: a lost score should not go unnoticed.
+     * A write stays kept when it may pass later and is dropped when the service took it, or refused it
+     * for good (its message then says why). A change made while it was on its way is sent on its own.
      */
-    async sendPlayerData(endpoint: 'parcoursAccomplis' | 'favoris', data: Record<string, unknown>) {
-      const req = accountRequest(endpoint, { data: { id: this.vodevezor.id, ...data }, token: this.bearer })
-      const reply = await this.sendAccountRequest(req)
-      if (reply && reply.status !== 200) this.showErrors(refusalOf(bodyOf(reply)))
+    async sendPlayerData(write: PlayerWrite) {
+      // The service would refuse a run-out token: the write waits for the next chance instead.
+      if (!(await this.freshToken())) return this.keep(write)
+      const id = this.vodevezor.id
+      const data = playerData(this.vodevezor, write)
+      const reply = await this.sendAuthenticated((token) =>
+        accountRequest(write, { data: { id, ...data }, token }),
+      )
+      if (this.vodevezor.id !== id) return
+      if (reply?.status === 200) {
+        const unchanged = JSON.stringify(playerData(this.vodevezor, write)) === JSON.stringify(data)
+        if (unchanged) this.drop(write)
+        return
+      }
+      if (reply) this.showErrors(refusalOf(reply))
+      if (mayPassLater(reply)) this.keep(write)
+      else this.drop(write)
     },
 
     async resendActivation(form: SignInForm) {
       this.errors = []
+      this.activationResent = false
       const req = accountRequest('activationResend', {
         data: { username: form.username, password: form.password },
       })
       const reply = await this.sendAccountRequest(req, { spinner: true })
       if (reply?.status === 200) this.activationResent = true
-      else if (reply?.status === 401) this.showErrors(refusalOf(bodyOf(reply)))
+      else if (reply) this.showErrors(refusalOf(reply))
     },
 
     async createUser(form: RegistrationForm) {
@@ -342,7 +517,7 @@ export const useUserStore = defineStore('user', {
       const reply = await this.sendAccountRequest(req, { spinner: true })
       if (!reply) return
       const body = bodyOf(reply)
-      if (reply.status !== 200) return this.showErrors(refusalOf(body))
+      if (reply.status !== 200) return this.showErrors(refusalOf(reply))
       this.vodevezor.fresh = true
       this.vodevezor.id = fitsField('id', body.id) ? body.id : null
       this.activationSent = body.activationSent === true
@@ -353,15 +528,16 @@ export const useUserStore = defineStore('user', {
       const req = accountRequest('activation', { data: { id: form.id, hash: form.hash } })
       const reply = await this.sendAccountRequest(req, { spinner: true })
       if (reply?.status === 200) this.vodevezor.activated = confirmationOf(bodyOf(reply))
-      else if (reply?.status === 401) this.showErrors(refusalOf(bodyOf(reply)))
+      else if (reply) this.showErrors(refusalOf(reply))
     },
 
     async sendPasswordLink(form: PasswordLinkForm) {
       this.errors = []
+      this.passwordResetEmailSent = false
       const req = accountRequest('resetPassword', { data: { email: form.email } })
       const reply = await this.sendAccountRequest(req, { spinner: true })
       if (!reply) return
-      if (reply.status !== 200) return this.showErrors(refusalOf(bodyOf(reply)))
+      if (reply.status !== 200) return this.showErrors(refusalOf(reply))
       this.passwordResetEmailSent = true
       startChange('/nouveaumotdepasse')
     },
@@ -372,17 +548,18 @@ export const useUserStore = defineStore('user', {
       const reply = await this.sendAccountRequest(req, { spinner: true })
       if (reply?.status === 200) {
         this.newPasswordSet = true
+        this.passwordResetEmailSent = false
         startChange('/connexion')
-      } else if (reply?.status === 401 || reply?.status === 500) this.showErrors(refusalOf(bodyOf(reply)))
+      } else if (reply) this.showErrors(refusalOf(reply))
     },
 
     /** A change of the signed-in venturier's account: its id first, then the changed member. */
     async sendAccountChange(endpoint: Endpoint, change: Record<string, unknown>) {
       const data = { id: this.vodevezor.id, ...change }
-      const reply = await this.sendAccountRequest(accountRequest(endpoint, { data, token: this.bearer }), {
+      const reply = await this.sendAuthenticated((token) => accountRequest(endpoint, { data, token }), {
         spinner: true,
       })
-      if (reply?.status === 401) this.showErrors(refusalOf(bodyOf(reply)))
+      if (reply && reply.status !== 200) this.showErrors(refusalOf(reply))
       return reply?.status === 200 ? bodyOf(reply) : null
     },
 
@@ -417,18 +594,21 @@ export const useUserStore = defineStore('user', {
     },
 
     async sendDeleteUserRequest(form: { mel: string | null }) {
-      const req = accountRequest('requestDelete', { data: { mel: form.mel }, token: this.bearer })
-      const reply = await this.sendAccountRequest(req, { spinner: true })
+      const reply = await this.sendAuthenticated(
+        (token) => accountRequest('requestDelete', { data: { mel: form.mel }, token }),
+        { spinner: true },
+      )
       if (!reply) return
-      if (reply.status !== 200) return this.showErrors(refusalOf(bodyOf(reply)))
+      if (reply.status !== 200) return this.showErrors(refusalOf(reply))
       this.deleteUserRequestSent = true
     },
 
     async deleteUser(form: ActivationForm) {
       const data = { id: form.id, hash: form.hash }
-      const reply = await this.sendAccountRequest(accountRequest('delete', { data, token: this.bearer }), {
+      const reply = await this.sendAuthenticated((token) => accountRequest('delete', { data, token }), {
         spinner: true,
       })
+      if (reply && reply.status !== 200) this.showErrors(refusalOf(reply))
       if (reply?.status !== 200) return
       this.userDeleted = true
       await this.disconnect()
@@ -444,7 +624,7 @@ export const useUserStore = defineStore('user', {
         spinner: true,
       })
       if (reply?.status === 200) this.contactEmailSent = true
-      else if (reply?.status === 401) this.showErrors(refusalOf(bodyOf(reply)))
+      else if (reply) this.showErrors(refusalOf(reply))
     },
   },
 })

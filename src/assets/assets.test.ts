@@ -51,9 +51,14 @@ function referencedAssets(): Array<[string, string]> {
 
 /** A name the code gives, or a pattern of `import.meta.glob`, which must match at least one file. */
 function names(asset: string, name: string): boolean {
-  if (!name.includes('*')) return asset === name || asset.endsWith(`/${name}`)
-  const escaped = name.split('*').map((part) => part.replace(/[.+?^$()[\]{}|\\]/g, '\\$&'))
-  return new RegExp(`(^|/)${escaped.join('[^/]*')}$`).test(asset)
+  if (!/[*[]/.test(name)) return asset === name || asset.endsWith(`/${name}`)
+  // `*` and character classes such as `[0-9]`, the two forms of pattern the code uses.
+  const pattern = name
+    .split(/(\*|\[[^\]]*\])/)
+    .map((part) =>
+      part === '*' ? '[^/]*' : part.startsWith('[') ? part : part.replace(/[.+?^$()[\]{}|\\]/g, '\\$&'),
+    )
+  return new RegExp(`(^|/)${pattern.join('')}$`).test(asset)
 }
 
 const readJson = (name: string) => JSON.parse(readFileSync(join(here, name), 'utf8'))

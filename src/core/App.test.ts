@@ -2,12 +2,15 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWebHistory } from 'vue-router'
 import { useUserStore } from '@/account/user'
+import { readRequest, serviceClient } from '@/service/client'
 import { ENDPOINTS } from '@/service/endpoints'
 import { usePagesStore } from '@/service/pages'
 import { useEpisodesStore } from '@/service/episodes'
 import { useParcoursStore } from '@/service/parcours'
 import { settings } from '@/settings'
+import { aPage, ok } from '@/testing/catalogue'
 import { setupHarness, settle, type Harness } from '@/testing/harness'
+import { patiently } from '@/testing/wait'
 import App from './App.vue'
 import { provideRouter } from './appRouter'
 import { useDeviceStore } from './device'
@@ -34,7 +37,7 @@ async function mountAppAt(path: string): Promise<VueWrapper> {
 
 /** Lazy screens load at their first use, which may take longer than a few turns of the event loop. */
 async function endsOn(fullPath: string) {
-  await vi.waitFor(() => expect(h.router.currentRoute.value.fullPath).toBe(fullPath), { timeout: 5000 })
+  await vi.waitFor(() => expect(h.router.currentRoute.value.fullPath).toBe(fullPath), patiently)
   await settle()
 }
 
@@ -48,6 +51,23 @@ describe('the shell at mount', () => {
     const paths = h.platform.http.sent.map((req) => new URL(req.url).pathname)
     expect(paths.slice(0, 2)).toEqual([pathOf(ENDPOINTS.legalPages), pathOf(ENDPOINTS.pagesAppli)])
     expect(h.platform.deepLinks.listening).toBe(1)
+  })
+
+  it('reads again the pages a launch without network missed, once the service answers', async () => {
+    signIn()
+    h.platform.http.reply('GET', pathOf(ENDPOINTS.pagesAppli), 'no-network')
+    h.platform.http.reply('GET', pathOf(ENDPOINTS.legalPages), 'no-network')
+    await mountAppAt('/plus')
+    expect(usePagesStore().pages).toEqual([])
+
+    h.platform.http
+      .clear()
+      .reply('GET', pathOf(ENDPOINTS.pagesAppli), ok([aPage('faq')]))
+      .reply('GET', pathOf(ENDPOINTS.legalPages), ok([aPage('cgu'), aPage('confidentialite')]))
+    await serviceClient(readRequest('versionNumber'))
+    await settle()
+    expect(usePagesStore().pages.map((p) => p.slug)).toEqual(['faq'])
+    expect(usePagesStore().cgu).not.toBeNull()
   })
 })
 
@@ -97,7 +117,7 @@ describe('header and tab bar', () => {
 
   it('opens the profile from the avatar badge', async () => {
     const wrapper = await mountAppAt('/classement')
-    await wrapper.get('button[aria-label="Mon compte"]').trigger('click')
+    await wrapper.get('button.avatar').trigger('click')
     await endsOn('/profil')
   })
 

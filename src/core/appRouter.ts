@@ -12,9 +12,32 @@ export function appRouter(): Router {
   return router
 }
 
-/** Starts a change of screen without waiting for it; a failure in a guard is logged, not thrown. */
-export function startChange(path: string, how: 'push' | 'replace' = 'push'): void {
-  appRouter()
-    [how](path)
+/** The path of the change started here and not yet ended, per router. */
+const pendingChanges = new WeakMap<Router, string>()
+
+function change(instance: Router, path: string, how: 'push' | 'replace'): void {
+  pendingChanges.set(instance, path)
+  instance[how](path)
     .catch((error: unknown) => console.error('Changement d’écran impossible', path, error))
+    .finally(() => {
+      if (pendingChanges.get(instance) === path) pendingChanges.delete(instance)
+    })
+}
+
+/**
+ * Starts a change of screen without waiting for it; a failure in a guard is logged, not thrown. A change
+ * to the path of the one still under way is not started again: the second would cancel the first and
+ * run every step of the way a second time, to end on the same screen.
+ */
+export function startChange(path: string, how: 'push' | 'replace' = 'push'): void {
+  const instance = appRouter()
+  if (pendingChanges.get(instance) !== path) change(instance, path, how)
+}
+
+/**
+ * Starts the change to the screen start-up chose, even when one to the same path is under way: that one
+ * was asked for while start-up ran, and start-up drops it.
+ */
+export function startStartupScreen(path: string): void {
+  change(appRouter(), path, 'push')
 }

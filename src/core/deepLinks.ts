@@ -10,6 +10,9 @@ const PLAIN_SCREENS: Record<string, string> = {
   '/app/politique-de-confidentialite/': '/politique-de-confidentialite',
 }
 
+/** Every address of the service host the application opens; the phone projects declare the same. */
+export const DEEP_LINK_PATHS = [...Object.keys(SCREENS_WITH_QUERY), ...Object.keys(PLAIN_SCREENS)]
+
 /** The query runs from the first "?" to the next one: what follows a second "?" is no part of it. */
 function queryOf(address: string): string {
   return address.split('?')[1] ?? ''

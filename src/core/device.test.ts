@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PlatformName } from '@/platform/device'
 import { setupHarness, settle, versionReply, type Harness } from '@/testing/harness'
+import { patiently } from '@/testing/wait'
 import { TUTORIAL_WATCHED_KEY, useDeviceStore } from './device'
 
 const VERSION_PATH = '/app/api/appoptions/v1/versionnumber'
@@ -112,7 +113,8 @@ describe('checkAppVersionUpdate', () => {
     expect(device.appUpdate).toBe(c.appUpdate)
     // Screens behind the sign-in check send a visitor without a venturier to registration.
     const expected = ['/missions', '/tutoriel'].includes(c.screen) ? '/nouveau' : c.screen
-    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe(expected))
+    // The screen's code is loaded on its first use, the first time in the file slowly.
+    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe(expected), patiently)
   })
 
   it.each([
@@ -143,22 +145,25 @@ describe('start-up through the guard', () => {
 
   it('keeps the failure for the retry panel and starts over on retry', async () => {
     h.platform.http.reply('GET', VERSION_PATH, 'no-network')
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await h.router.push('/')
     await settle()
     const device = useDeviceStore()
     expect(String(device.startupError)).toBe('TypeError: NetworkError when attempting to fetch resource.')
+    expect(logged).toHaveBeenCalledWith('Échec du démarrage', device.startupError)
+    logged.mockRestore()
     expect(device.initialized).toBe(false)
 
     h.platform.http.clear().reply('GET', VERSION_PATH, versionReply())
     await h.router.replace('/')
     expect(device.startupError).toBeNull()
-    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/nouveau'))
+    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/nouveau'), patiently)
   })
 
   it('holds every change of screen on maintenance', async () => {
     h.platform.http.reply('GET', VERSION_PATH, versionReply({ active: true }))
     await h.router.push('/classement')
-    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/maintenance'))
+    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/maintenance'), patiently)
     for (const path of ['/classement', '/connexion', '/update']) {
       await h.router.push(path)
       expect(h.router.currentRoute.value.path).toBe('/maintenance')

@@ -3,7 +3,7 @@ import { usePlatform } from '@/platform'
 import type { PlatformName } from '@/platform/device'
 import { WEB_APP_VERSION } from '@/platform/web/device'
 import { readRequest, serviceClient } from '@/service/client'
-import { startChange } from './appRouter'
+import { startStartupScreen } from './appRouter'
 import { isNewer } from './semver'
 import { publishedVersion, readVersionReply, type Maintenance } from './versionReply'
 
@@ -21,12 +21,18 @@ export const useDeviceStore = defineStore('device', {
     initialized: false,
     /** Why the last start-up failed, shown with a way to try again; null when it did not fail. */
     startupError: null as unknown,
-    /** A mailed link's screen the page was loaded at, shown in place of the screen start-up chooses. */
+    /** The screen of a link that opened the application, shown in place of the screen start-up chooses. */
     launchLink: null as string | null,
   }),
   actions: {
-    async init() {
+    /**
+     * `alongside` starts what needs the device but no answer of the version check (the saved sign-in and
+     * the catalogue it reads), so that it runs during the check. Its screens still wait: every change of
+     * screen asked for during start-up waits for start-up and is then dropped for the one it chooses.
+     */
+    async init(alongside: () => void = () => undefined) {
       await this.getDeviceInfo()
+      alongside()
       await this.checkAppVersionUpdate()
       this.initialized = true
     },
@@ -57,7 +63,7 @@ export const useDeviceStore = defineStore('device', {
      */
     settle(path: string) {
       this.initialized = true
-      startChange(path)
+      startStartupScreen(path)
     },
 
     isPlatform(name: PlatformName): boolean {

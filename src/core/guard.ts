@@ -2,7 +2,8 @@ import type { NavigationGuardReturn, RouteLocationNormalized } from 'vue-router'
 import { useUserStore } from '@/account/user'
 import { useParcoursStore } from '@/service/parcours'
 import { useDeviceStore } from './device'
-import { followLaunchLink, rememberLaunchLink } from './launchLink'
+import type { Step } from './guardStep'
+import { followLaunchLink, forgetShownLaunchLink, rememberLaunchLink } from './launchLink'
 import { useNavStore } from './nav'
 
 /** Paths a visitor may open without a signed-in venturier, compared exactly, query string aside. */
@@ -18,28 +19,47 @@ export const OPEN_PATHS: readonly string[] = [
   '/maintenance',
 ]
 
-export type Step = (
-  to: RouteLocationNormalized,
-  from: RouteLocationNormalized,
-) => Promise<NavigationGuardReturn | undefined>
+/**
+ * A saved sign-in is restored during the version check, and with it the catalogue is read: the first
+ * list is ready when the check lets it show. A failure is the restoring's own to report.
+ */
+function restoreSignIn(): void {
+  useUserStore()
+    .isAuthenticated()
+    .catch(() => undefined)
+}
 
 /** Runs start-up; a failure is kept for the retry panel instead of leaving a blank screen. */
 async function initDevice(): Promise<void> {
   const device = useDeviceStore()
   device.startupError = null
   try {
-    await device.init()
+    await device.init(restoreSignIn)
   } catch (error) {
     console.error('Échec du démarrage', error)
     device.startupError = error
   }
 }
 
+/** The start-up under way, per device store: each test application has its own. */
+const runningStartups = new WeakMap<object, Promise<void>>()
+
+/** A change asked for while start-up runs (a link opening the application) waits for that start-up. */
+function startupOnce(): Promise<void> {
+  const device = useDeviceStore()
+  let running = runningStartups.get(device)
+  if (!running) {
+    running = initDevice().finally(() => runningStartups.delete(device))
+    runningStartups.set(device, running)
+  }
+  return running
+}
+
 /** Start-up runs inside the first change of screen, which it then cancels: it asks for its own screen. */
 export const runStartup: Step = async (to) => {
   if (useDeviceStore().initialized) return undefined
   rememberLaunchLink(to)
-  await initDevice()
+  await startupOnce()
   return false
 }
 
@@ -90,6 +110,7 @@ export const steps: Step[] = [
   holdOnUpdate,
   followLaunchLink,
   requireVenturier,
+  forgetShownLaunchLink,
   clearLoading,
   interceptLeavingParcours,
 ]

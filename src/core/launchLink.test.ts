@@ -1,33 +1,53 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useUserStore, VODEVEZOR_KEY } from '@/account/user'
 import { defaultVodevezor, serializeVodevezor } from '@/account/vodevezor'
+import type { PlatformName } from '@/platform/device'
 import { ENDPOINTS } from '@/service/endpoints'
 import { pathOf } from '@/testing/catalogue'
-import { setupHarness, settle, versionReply, type Harness } from '@/testing/harness'
-import { TUTORIAL_WATCHED_KEY } from './device'
+import { setupHarness, versionReply, type Harness } from '@/testing/harness'
+import { patiently } from '@/testing/wait'
+import { TUTORIAL_WATCHED_KEY, useDeviceStore } from './device'
 
 const ACTIVATION_LINK = '/activation?id=4&hash=abc'
 const DELETION_LINK = '/suppression?id=7&hash=def'
 
 let h: Harness
+/** Every change of screen that has ended, let through or not, by its target. */
+let ended: string[]
 
-function startService(h: Harness) {
+function startApplication(platform: PlatformName) {
+  h = setupHarness({ platform })
+  ended = []
+  h.router.afterEach((to) => void ended.push(to.fullPath))
   h.platform.http.reply('GET', pathOf(ENDPOINTS.versionNumber), versionReply())
   h.platform.http.reply('GET', pathOf(ENDPOINTS.parcours), { status: 200, data: [] })
   h.platform.http.reply('GET', pathOf(ENDPOINTS.gourmandises), { status: 200, data: [] })
 }
 
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
 /** As a browser does: the page is loaded at the address, and the router's first change goes there. */
-async function loadPageAt(address: string) {
+function loadPageAt(address: string) {
   h.router.options.history.replace(address)
-  await h.router.push(h.router.options.history.location)
-  await whenSettled()
+  void h.router.push(h.router.options.history.location)
 }
 
-/** Start-up, and the restoring of a sign-in behind it, end with the screens loaded on demand. */
-async function whenSettled() {
-  await vi.waitFor(() => expect(where()).not.toBe('/'), { timeout: 5000 })
-  await settle(100)
+/** As a phone does: the application launches at "/", and the link arrives while start-up runs. */
+function launchWithLink(address: string) {
+  h.router.options.history.replace('/')
+  void h.router.push('/')
+  void h.router.push(address)
+}
+
+/** Screens are loaded on demand, the first time slowly: wait for the outcome, not for a delay. */
+async function endsOn(fullPath: string) {
+  await vi.waitFor(() => expect(where()).toBe(fullPath), patiently)
+}
+
+async function whenChangeToHasEnded(fullPath: string) {
+  await vi.waitFor(() => expect(ended).toContain(fullPath), patiently)
 }
 
 function saveVenturier() {
@@ -36,72 +56,124 @@ function saveVenturier() {
   h.platform.secureStorage.values.set(VODEVEZOR_KEY, serializeVodevezor(record))
 }
 
+/** The catalogue read of a restored sign-in waits until the test lets it answer. */
+function holdCatalogue(): () => void {
+  let release = () => {}
+  const released = new Promise<void>((resolve) => (release = resolve))
+  const answer = h.platform.http.request.bind(h.platform.http)
+  vi.spyOn(h.platform.http, 'request').mockImplementation(async (req) => {
+    if (new URL(req.url).pathname === pathOf(ENDPOINTS.parcours)) await released
+    return answer(req)
+  })
+  return release
+}
+
 function where(): string {
   return h.router.currentRoute.value.fullPath
 }
 
-describe('a mailed link opened in a browser', () => {
-  beforeEach(() => {
-    h = setupHarness({ platform: 'web' })
-    startService(h)
-  })
+function versionRequests(): number {
+  return h.platform.http.sent.filter((req) => new URL(req.url).pathname === pathOf(ENDPOINTS.versionNumber))
+    .length
+}
+
+describe('a link opened in a browser', () => {
+  beforeEach(() => startApplication('web'))
 
   it.each([
     ['tutorial never opened', undefined],
     ['tutorial opened', 'true'],
   ])('ends on the activation screen with its query, %s', async (_name, watched) => {
     if (watched) h.platform.preferences.values.set(TUTORIAL_WATCHED_KEY, watched)
-    await loadPageAt(ACTIVATION_LINK)
-    expect(where()).toBe(ACTIVATION_LINK)
+    loadPageAt(ACTIVATION_LINK)
+    await endsOn(ACTIVATION_LINK)
   })
 
-  it('stays on the deletion screen after a restored sign-in has chosen its own screen', async () => {
-    saveVenturier()
-    await loadPageAt(DELETION_LINK)
-    expect(h.platform.http.sent.map((req) => new URL(req.url).pathname)).toContain(pathOf(ENDPOINTS.parcours))
-    expect(where()).toBe(DELETION_LINK)
+  it.each(['/cgu', '/politique-de-confidentialite'])(
+    'shows %s to a signed-in player, then lets the player leave it for the aventures',
+    async (screen) => {
+      saveVenturier()
+      h.platform.preferences.values.set(TUTORIAL_WATCHED_KEY, 'true')
+      loadPageAt(screen)
+      await endsOn(screen)
 
-    // The deletion signs out; a restored sign-in's change arriving after it must not take the screen away.
+      // The restored sign-in's own start screen does not take the linked screen away…
+      await vi.waitFor(() => expect(useUserStore().ready).toBe(true), patiently)
+      await vi.waitFor(() => expect(useDeviceStore().launchLink).toBeNull(), patiently)
+      expect(where()).toBe(screen)
+
+      // …but the player's tap on the aventures tab does.
+      await h.router.push('/missions')
+      expect(where()).toBe('/missions')
+    },
+  )
+
+  it('stays on the deletion screen when the restored sign-in chooses its screen after the deletion', async () => {
+    saveVenturier()
+    const releaseCatalogue = holdCatalogue()
+    loadPageAt(DELETION_LINK)
+    await endsOn(DELETION_LINK)
+
+    // The deletion signs out before the restored sign-in's catalogue read has answered.
     await useUserStore().disconnect()
-    await h.router.push('/missions')
+    releaseCatalogue()
+    await whenChangeToHasEnded('/tutoriel')
     expect(where()).toBe(DELETION_LINK)
   })
 
   it('leads a signed-out visitor from the deletion link to registration, and is then forgotten', async () => {
-    await loadPageAt(DELETION_LINK)
-    expect(where()).toBe('/nouveau')
+    loadPageAt(DELETION_LINK)
+    await endsOn('/nouveau')
 
     saveVenturier()
     await h.router.push('/missions')
-    await whenSettled()
-    expect(where()).toBe('/tutoriel')
+    await endsOn('/tutoriel')
   })
 
   it('is forgotten once the player leaves the linked screen', async () => {
-    await loadPageAt(ACTIVATION_LINK)
+    loadPageAt(ACTIVATION_LINK)
+    await endsOn(ACTIVATION_LINK)
     await h.router.push('/connexion')
     saveVenturier()
     await h.router.push('/tutoriel')
-    await whenSettled()
-    expect(where()).toBe('/tutoriel')
+    await endsOn('/tutoriel')
   })
 
-  it('gives way to maintenance', async () => {
-    h.platform.http.clear().reply('GET', pathOf(ENDPOINTS.versionNumber), versionReply({ active: true }))
-    await loadPageAt(ACTIVATION_LINK)
-    expect(where()).toBe('/maintenance')
+  it.each([
+    ['maintenance', versionReply({ active: true }), '/maintenance'],
+    ['a newer version', versionReply({ android: '1.2.0' }), '/update'],
+  ])('gives way to %s', async (_case, reply, screen) => {
+    h.platform.http.clear().reply('GET', pathOf(ENDPOINTS.versionNumber), reply)
+    loadPageAt(ACTIVATION_LINK)
+    await endsOn(screen)
   })
 })
 
 describe('a link arriving on a phone during start-up', () => {
-  it('is dropped: start-up chooses the screen', async () => {
-    h = setupHarness({ platform: 'android' })
-    startService(h)
+  beforeEach(() => startApplication('android'))
+
+  it('is kept, and opened once start-up has chosen its screen, start-up running once', async () => {
+    launchWithLink(ACTIVATION_LINK)
+    await endsOn(ACTIVATION_LINK)
+    expect(versionRequests()).toBe(1)
+  })
+
+  it('opens the terms of use for a signed-in player', async () => {
+    saveVenturier()
+    launchWithLink('/cgu')
+    await endsOn('/cgu')
+  })
+
+  it('runs a failed start-up again and is then opened', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    h.platform.http.clear().reply('GET', pathOf(ENDPOINTS.versionNumber), 'no-network')
     h.router.options.history.replace('/')
-    const launch = h.router.push('/')
-    const link = h.router.push(ACTIVATION_LINK)
-    await Promise.all([launch, link])
-    await whenSettled()
-    expect(where()).toBe('/nouveau')
+    await h.router.push('/')
+    expect(versionRequests()).toBe(1)
+    expect(logged).toHaveBeenCalledWith('Échec du démarrage', expect.any(TypeError))
+
+    h.platform.http.clear().reply('GET', pathOf(ENDPOINTS.versionNumber), versionReply())
+    void h.router.push(ACTIVATION_LINK)
+    await endsOn(ACTIVATION_LINK)
   })
 })

@@ -1,41 +1,46 @@
 import type { RouteLocationNormalized } from 'vue-router'
-import { appRouter } from './appRouter'
+import { useUserStore } from '@/account/user'
 import { useDeviceStore } from './device'
-import type { Step } from './guard'
+import type { Step } from './guardStep'
 
-/** Screens the links mailed by the service open, with the link's query. */
-const LINK_SCREENS = ['/activation', '/suppression']
+/** Screens the service's links open: the mailed activation and deletion links, the legal pages. */
+const LINK_SCREENS = ['/activation', '/suppression', '/cgu', '/politique-de-confidentialite']
 
 /** Where start-up, and the restoring of a saved sign-in after it, send the player. */
 const START_SCREENS = ['/missions', '/tutoriel']
 
-function pageAddress(): string {
-  const router = appRouter()
-  return router.resolve(router.options.history.location).fullPath
-}
-
 /**
- * In a browser a mailed link loads the page at the link's screen: the first change of screen is the
- * link itself, and start-up cancels it, so it is kept to be shown instead of the screen start-up
- * chooses. On a phone the application always launches at "/"; a link arriving during start-up is a
- * later change, not the page's own address, and is dropped like any change asked for during start-up.
+ * A link that opens the application reaches the guard while start-up runs: in a browser the page is
+ * loaded at the link's screen, on a phone the link arrives as a change asked for during start-up.
+ * Start-up cancels that change, so the link is kept to be shown instead of the screen start-up chooses.
  */
 export function rememberLaunchLink(to: RouteLocationNormalized): void {
-  if (LINK_SCREENS.includes(to.path) && to.fullPath === pageAddress()) {
-    useDeviceStore().launchLink = to.fullPath
-  }
+  if (LINK_SCREENS.includes(to.path)) useDeviceStore().launchLink = to.fullPath
 }
 
 /**
- * Start-up's chosen screen, and the later one of a restored sign-in, lead to the kept link instead; on
- * the link's screen the second is dropped, so that the screen stays on what the link shows. Any other
- * change, the player's own or a refusal of the link, forgets it.
+ * Start-up's chosen screen leads to the kept link instead, and so does the restored sign-in's while the
+ * link is on its way; on the link's screen the restored sign-in's change is dropped, so that the screen
+ * stays on what the link shows. Any other change, the player's own or a refusal of the link, forgets it.
  */
 export const followLaunchLink: Step = async (to, from) => {
   const device = useDeviceStore()
   const link = device.launchLink
   if (link === null || to.fullPath === link) return undefined
-  if (START_SCREENS.includes(to.path)) return from.fullPath === link ? false : link
+  if (START_SCREENS.includes(to.path) && from.fullPath !== link) return link
   device.launchLink = null
+  return START_SCREENS.includes(to.path) ? false : undefined
+}
+
+/**
+ * Once the link's screen is let through, only a sign-in being restored still has a start screen to ask
+ * for; without one the link is forgotten at once, so that the player's own taps go through.
+ */
+export const forgetShownLaunchLink: Step = async (to) => {
+  const device = useDeviceStore()
+  if (device.launchLink !== to.fullPath) return undefined
+  const user = useUserStore()
+  const restoring = Boolean(user.vodevezor.token) && !user.ready
+  if (!restoring) device.launchLink = null
   return undefined
 }

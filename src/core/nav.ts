@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { deadlineOf, hasRunOut, secondsLeft } from '@/play/countdown'
 import { startChange } from './appRouter'
 
 /** The outcome screen of a countdown that ran out. */
@@ -30,6 +31,13 @@ export const useNavStore = defineStore('nav', {
     /** Seconds left. */
     timer: null as number | null,
     timerId: null as ReturnType<typeof setInterval> | null,
+    /**
+     * When the count reaches 0, in milliseconds since the epoch; null while no count runs. The tick reads the
+     * clock against it: a blocked thread or a web view put to sleep in the background skips ticks, never time.
+     */
+    deadline: null as number | null,
+    /** The challenge has its outcome (verdict or timeout): its screens stay closed until the next reset. */
+    challengeEnded: false,
     /** The shield has been launched: the gauge shows empty. */
     bouclierEnvoye: false,
     /** The verdict on the chosen symbol; null until the shield's verdict. */
@@ -47,12 +55,18 @@ export const useNavStore = defineStore('nav', {
       this.cacheactive = false
       this.bouclierEnvoye = false
       this.bonSymbole = null
+      this.challengeEnded = false
       this.stopTick()
     },
 
-    /** A start while a tick runs leaves that tick alone: there is only ever one. */
+    /**
+     * A start while a tick runs leaves that tick alone: there is only ever one. A deadline already set (a
+     * parcours resumed after a restart) is kept, so the time spent away counts.
+     */
     startCountdown() {
       if (this.timerId !== null) return
+      this.deadline ??= deadlineOf(Date.now(), this.timer)
+      this.timer = secondsLeft(this.deadline, Date.now())
       this.timerId = setInterval(() => this.tick(), 1000)
     },
 
@@ -66,15 +80,20 @@ export const useNavStore = defineStore('nav', {
      * counts: its verdict, due within the second, is then the one outcome.
      */
     tick() {
-      if (this.timer !== null && this.timer > 0) {
-        this.timer--
+      const now = Date.now()
+      if (!hasRunOut(this.deadline, now)) {
+        this.timer = secondsLeft(this.deadline, now)
         return
       }
+      this.timer = 0
       this.stopCountdown()
-      if (!this.bouclierEnvoye) startChange(TIMEOUT_PATH, 'push')
+      if (this.bouclierEnvoye) return
+      this.challengeEnded = true
+      startChange(TIMEOUT_PATH, 'push')
     },
 
     stopTick() {
+      this.deadline = null
       if (this.timerId === null) return
       clearInterval(this.timerId)
       this.timerId = null

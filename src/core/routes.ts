@@ -1,8 +1,9 @@
 import type { RouteRecordRaw } from 'vue-router'
+import { keepEndedChallengeClosed } from '@/play/challengeGate'
 import { entryCheckOfStart } from './guard'
 
-const parcoursChildren: RouteRecordRaw[] = [
-  { path: 'apropos', component: () => import('@/discovery/ParcoursApropos.vue') },
+/** The screens that lead up to the outcome of a parcours. */
+const beforeOutcome: RouteRecordRaw[] = [
   { path: 'cestparti', component: () => import('@/play/Cestparti.vue') },
   { path: 'commencer', component: () => import('@/play/Commencer.vue') },
   { path: 'depart', component: () => import('@/play/Depart.vue') },
@@ -13,6 +14,11 @@ const parcoursChildren: RouteRecordRaw[] = [
   { path: 'bravo', component: () => import('@/play/Bravo.vue') },
   { path: 'symboles', component: () => import('@/play/Symboles.vue') },
   { path: 'bouclier', component: () => import('@/play/Bouclier.vue') },
+]
+
+const parcoursChildren: RouteRecordRaw[] = [
+  { path: 'apropos', component: () => import('@/discovery/ParcoursApropos.vue') },
+  ...beforeOutcome.map((route) => ({ ...route, beforeEnter: keepEndedChallengeClosed })),
   { path: 'bravofin', component: () => import('@/play/BravoFin.vue') },
   { path: 'bravoquestion', component: () => import('@/play/BravoQuestion.vue') },
   { path: 'zut', component: () => import('@/play/Zut.vue') },

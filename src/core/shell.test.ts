@@ -80,6 +80,11 @@ describe('headerTitle', () => {
     ],
     ['the route name outside the chosen parcours', { parcoursNom: 'Le Phare' }, 'Classement'],
     [
+      'the chosen parcours on its sheet',
+      { path: '/apropos', routeName: undefined, parcoursNom: 'Le Phare' },
+      'Le Phare',
+    ],
+    [
       'no name for a parcours chosen without one',
       { path: '/parcours/depart', routeName: undefined, parcoursNom: '' },
       '',

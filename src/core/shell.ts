@@ -86,7 +86,8 @@ const isName = (nom: unknown): nom is string => typeof nom === 'string' && nom !
  */
 export function headerTitle(sources: TitleSources): string {
   const { path, slug, parcoursNom, episodeNom } = sources
-  if (isName(parcoursNom) && path.includes('/parcours')) return parcoursNom
+  // The sheet of the chosen parcours, before play, is named after it as its play screens are.
+  if (isName(parcoursNom) && (path.includes('/parcours') || path === '/apropos')) return parcoursNom
   const pageTitle = sources.pagesLoaded && slug !== undefined ? sources.pageTitle(slug) : undefined
   if (pageTitle !== undefined) return pageTitle
   if (isName(episodeNom) && path.includes('/episode')) return 'Série MK'

@@ -6,8 +6,9 @@ import { useAudioStore } from '@/play/audio'
 import { buildParcours } from '@/service/aventures'
 import { useParcoursStore } from '@/service/parcours'
 import { aCarte, aParcours, legsOf } from '@/testing/catalogue'
-import { setupHarness, settle, type Harness } from '@/testing/harness'
+import { setupHarness, settle, startAt, type Harness } from '@/testing/harness'
 import type { PlatformName } from '@/platform/device'
+import { patiently } from '@/testing/wait'
 import Apropos from './Apropos.vue'
 import ParcoursApropos from './ParcoursApropos.vue'
 import Text from './Text.vue'
@@ -36,6 +37,7 @@ function setup(acf: Record<string, unknown> = {}, platform: PlatformName = 'andr
 }
 
 async function mountSheet(component = Apropos, props: Record<string, unknown> = {}): Promise<VueWrapper> {
+  await startAt(h, '/apropos')
   const wrapper = mount(component, { props, global: { plugins: [h.pinia, h.router] } })
   mounted.push(wrapper)
   await settle(2)
@@ -83,9 +85,9 @@ describe('Apropos content', () => {
   it('shows the episode with its length and opens the first associated episode', async () => {
     setup({ episode_associe: [8, 9] })
     const w = await mountSheet()
-    expect(oneLine(w.get('.ecoute').text())).toBe('12 min 30 s Écouter')
+    expect(w.findAll('.ecoute > *').map((part) => oneLine(part.text()))).toEqual(['12 min 30 s', 'Écouter'])
     await w.get('.ecoute button').trigger('click')
-    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/episode/8'))
+    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/episode/8'), patiently)
   })
 
   it('heads each practical text only when it is there', async () => {
@@ -111,7 +113,7 @@ describe('Apropos content', () => {
     const w = await mountSheet()
     expect([parcours.offlineMode, parcours.started]).toEqual([false, false])
     await w.findAll('.boutons button')[1].trigger('click')
-    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/parcours/cestparti'))
+    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/parcours/cestparti'), patiently)
   })
 
   it('the heart toggles the favourite', async () => {
@@ -134,24 +136,87 @@ describe('offline download', () => {
     expect(lines(w)).toEqual(['Téléchargement en cours...', 'Parcours 1/1', 'Fichiers audios 0/3'])
     h.platform.offlineAudio.release()
     await settle(2)
-    expect(lines(w)).toEqual(['Vous pouvez-y allez !', 'Les données ont été téléchargées'])
+    expect(lines(w)).toEqual(['Tu peux y aller !', 'Les données ont été téléchargées'])
     expect([...h.platform.offlineAudio.stored]).toEqual([
-      ['etape0', 'https://x/e0.mp3'],
-      ['etape1', 'https://x/e1.mp3'],
-      ['etape2', 'https://x/e2.mp3'],
+      ['parcours4-etape0', 'https://x/e0.mp3'],
+      ['parcours4-etape1', 'https://x/e1.mp3'],
+      ['parcours4-etape2', 'https://x/e2.mp3'],
     ])
     expect(useParcoursStore().offlineMode).toBe(true)
-    expect(useAudioStore().offlineAudios.etape1).toBe('blob:offline/etape1')
+    expect(useAudioStore().offlineAudios['parcours4-etape1']).toBe('blob:offline/parcours4-etape1')
   })
 
-  it('a failed download leaves the count short and offline play off', async () => {
-    setup({ etapes: withAudio(2) })
+  it('counts only the steps that have audio', async () => {
+    setup({ etapes: [...withAudio(2), { nom: 'Sans audio', audio: '', indice: '', chiffre: 9 }] })
+    const w = await mountSheet()
+    await w.get('.telecharger').trigger('click')
+    await settle(2)
+    expect(lines(w)).toEqual(['Tu peux y aller !', 'Les données ont été téléchargées'])
+    expect(h.platform.offlineAudio.stored.size).toBe(2)
+    expect(useParcoursStore().offlineMode).toBe(true)
+  })
+
+  it('a failed file ends the download as failed, and trying again fetches only what is missing', async () => {
+    setup({ etapes: withAudio(3) })
     h.platform.offlineAudio.failing.add('https://x/e1.mp3')
     const w = await mountSheet()
     await w.get('.telecharger').trigger('click')
     await settle(2)
-    expect(w.text()).toContain('Fichiers audios 1/2')
+    expect(lines(w)).toEqual(['Le téléchargement a échoué.', 'Fichiers audios 2/3'])
     expect(useParcoursStore().offlineMode).toBe(false)
+
+    h.platform.offlineAudio.failing.clear()
+    h.platform.offlineAudio.stored.clear()
+    await w.get('button.telecharger').trigger('click')
+    await settle(2)
+    expect([...h.platform.offlineAudio.stored.keys()]).toEqual(['parcours4-etape1'])
+    expect(lines(w)).toEqual(['Tu peux y aller !', 'Les données ont été téléchargées'])
+    expect(useParcoursStore().offlineMode).toBe(true)
+  })
+
+  it('two parcours downloading at once keep their step audios apart', async () => {
+    setup({ etapes: withAudio(1) })
+    const parcours = useParcoursStore()
+    const sarlat = aParcours({ id: 5, etapes: 1, acf: { image: false } })
+    parcours.parcours.push(...buildParcours([sarlat]))
+    parcours.parcours[1]!.etapes = [
+      { nom: 'Sarlat 1', audio: 'https://x/sarlat.mp3', indice: '', chiffre: 1 },
+    ]
+    h.platform.offlineAudio.hold()
+    await (await mountSheet()).get('.telecharger').trigger('click')
+    parcours.choisirParcours(5)
+    await (await mountSheet()).get('.telecharger').trigger('click')
+    h.platform.offlineAudio.release()
+    await settle(2)
+
+    expect(h.platform.offlineAudio.stored.get('parcours4-etape0')).toBe('https://x/e0.mp3')
+    expect(h.platform.offlineAudio.stored.get('parcours5-etape0')).toBe('https://x/sarlat.mp3')
+  })
+
+  it('a parcours whose step audios were all kept before a restart shows as downloaded and plays offline', async () => {
+    setup({ etapes: withAudio(2) })
+    h.platform.offlineAudio.stored.set('parcours4-etape0', 'https://x/e0.mp3')
+    h.platform.offlineAudio.stored.set('parcours4-etape1', 'https://x/e1.mp3')
+    const w = await mountSheet()
+    expect(lines(w)).toEqual(['Tu peux y aller !', 'Les données ont été téléchargées'])
+    expect(useParcoursStore().offlineMode).toBe(true)
+    expect(useAudioStore().offlineAudios['parcours4-etape1']).toBe('blob:offline/parcours4-etape1')
+  })
+
+  it('with some step audios kept before a restart, counts them and fetches only the others', async () => {
+    setup({ etapes: withAudio(3) })
+    h.platform.offlineAudio.stored.set('parcours4-etape1', 'gardé avant')
+    const w = await mountSheet()
+    expect(useParcoursStore().offlineMode).toBe(false)
+    h.platform.offlineAudio.hold()
+    await w.get('.telecharger').trigger('click')
+    await settle(1)
+    expect(lines(w)).toContain('Fichiers audios 1/3')
+    h.platform.offlineAudio.release()
+    await settle(2)
+    expect(lines(w)).toEqual(['Tu peux y aller !', 'Les données ont été téléchargées'])
+    expect(h.platform.offlineAudio.stored.get('parcours4-etape1')).toBe('gardé avant')
+    expect(useParcoursStore().offlineMode).toBe(true)
   })
 
   it('downloads go on after the sheet is left, and still switch the same parcours to offline play', async () => {
@@ -194,7 +259,10 @@ describe('route planners', () => {
   })
 
   it('without a parking point the list is never ready and "J\'y vais" does nothing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     setup({ carte: JSON.stringify({ type: 'FeatureCollection', features: [] }) })
+    expect(warn).toHaveBeenCalledWith('Carte du parcours illisible :', 4)
+    warn.mockRestore()
     const w = await mountSheet()
     expect(w.get('.preparation').text()).toBe('Préparation du trajet auto...')
     expect(w.find('.jyvais .spinner').exists()).toBe(true)
@@ -216,7 +284,7 @@ describe('ParcoursApropos', () => {
     expect(h.platform.launcher.asked).toEqual([])
     expect(parcours.started).toBe(true)
     await w.get('.reprendre button').trigger('click')
-    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/parcours/commencer'))
+    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/parcours/commencer'), patiently)
   })
 
   it('as the overlay of the parcours screen, the button closes it', async () => {

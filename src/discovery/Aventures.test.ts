@@ -4,11 +4,13 @@ import { nextTick } from 'vue'
 import { useUserStore } from '@/account/user'
 import { useDeviceStore } from '@/core/device'
 import { useNavStore } from '@/core/nav'
+import { useGeolocationStore } from '@/geo/geolocation'
 import { buildGourmandises, buildParcours } from '@/service/aventures'
 import { ENDPOINTS } from '@/service/endpoints'
 import { useParcoursStore } from '@/service/parcours'
 import { aGourmandise, aParcours, ok, pathOf } from '@/testing/catalogue'
 import { setupHarness, settle, type Harness } from '@/testing/harness'
+import { patiently } from '@/testing/wait'
 import Aventures from './Aventures.vue'
 
 // Three towns on one meridian, so that the player's latitude alone decides the order.
@@ -104,8 +106,9 @@ describe('Aventures, when created', () => {
     expect([parcours.started, parcours.currentEtape]).toEqual([false, 0])
     expect(h.platform.geolocation.web.open).toHaveLength(1)
     expect(useNavStore().loading).toBe(false)
-    // Before any reading the player stands at [0, 0]: the nearest to the equator comes first.
-    expect(shownIds()).toEqual([3, 10, 2, 1])
+    // Before any reading no distance is known: the catalogue order stays.
+    expect(shownIds()).toEqual([1, 2, 3, 10])
+    expect(useParcoursStore().aventures.map((a) => a.distanceFromGps)).toEqual([null, null, null, null])
   })
 
   it('draws nothing until the catalogue is loaded and the account is ready', async () => {
@@ -115,6 +118,70 @@ describe('Aventures, when created', () => {
     useUserStore().ready = true
     await settle(1)
     expect(cardTitles(w)).toHaveLength(4)
+  })
+})
+
+describe('the aventures map', () => {
+  it('is not built with the list; its library is fetched ahead once the list is drawn', async () => {
+    const w = await mountAventures()
+    expect(w.findAll('article')).toHaveLength(4)
+    expect(h.platform.maps.views).toHaveLength(0)
+    expect(h.platform.maps.prefetches).toBe(1)
+
+    await w.findAll('.bascule button')[1].trigger('click')
+    await vi.waitFor(() => expect(h.platform.maps.views).toHaveLength(1), patiently)
+    await w.findAll('.bascule button')[0].trigger('click')
+    await w.findAll('.bascule button')[1].trigger('click')
+    await settle(2)
+    expect(h.platform.maps.views).toHaveLength(1)
+  })
+})
+
+describe('a long list', () => {
+  const many = Array.from({ length: 300 }, (_unused, index) =>
+    aParcours({ id: 100 + index, nom: `Parcours ${index}`, acf: { coords: [1, 49 - index * 0.01] } }),
+  )
+
+  beforeEach(() => {
+    const parcours = useParcoursStore()
+    parcours.parcours = buildParcours(many)
+    parcours.aventuresAll = [...parcours.parcours]
+    parcours.aventures = [...parcours.aventuresAll]
+  })
+
+  it('draws the cards of the first screens only, nearest first, and the rest on the way to them', async () => {
+    const w = await mountAventures()
+    await walkTo(49)
+    const drawn = cardTitles(w)
+    expect(drawn.length).toBeGreaterThan(4)
+    expect(drawn.length).toBeLessThan(30)
+    expect(drawn.slice(0, 2)).toEqual(['Parcours 0', 'Parcours 1'])
+  })
+
+  it('the keyboard focus leaves the list with its aventure when a reading takes it out of the cards drawn', async () => {
+    const w = await mountAventures()
+    await walkTo(49)
+    ;(w.findAll('article')[0].get('button.ouvrir').element as HTMLElement).focus()
+    await walkTo(46)
+    expect(cardTitles(w)[0]).toBe('Parcours 299')
+    expect(document.activeElement).toBe(document.body)
+  })
+
+  it('scrolls to a card found by the search even when it was not drawn yet', async () => {
+    const scrolled: string[] = []
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this.id)
+    }
+    const w = await mountAventures()
+    await walkTo(49)
+    expect(cardTitles(w)).not.toContain('Parcours 250')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await w.get('.recherche').trigger('click')
+    await w.get('input[type="search"]').setValue('Parcours 250')
+    vi.advanceTimersByTime(300)
+    await nextTick()
+    await w.get('.resultats button').trigger('click')
+    await vi.waitFor(() => expect(scrolled).toEqual(['aventure350']), patiently)
   })
 })
 
@@ -138,6 +205,25 @@ describe('position and order', () => {
     expect(shownIds()).toEqual([2, 3])
     await walkTo(43.5)
     expect(shownIds()).toEqual([3, 2])
+  })
+
+  it('a catalogue read again keeps the filters on and comes sorted, the player standing still', async () => {
+    const w = await mountAventures()
+    await walkTo(43.5)
+    await w.get('.recherche').trigger('click')
+    await w.findAll('.groupe button')[1].trigger('click') // "Moyen"
+    // A filter change leaves the catalogue order.
+    expect(shownIds()).toEqual([2, 3])
+
+    const parcours = useParcoursStore()
+    h.platform.http
+      .reply('GET', pathOf(ENDPOINTS.parcours), ok([rouen, carrousel, phare]))
+      .reply('GET', pathOf(ENDPOINTS.gourmandises), ok([canele]))
+    await parcours.getParcours()
+    await vi.waitFor(() => expect(parcours.aventuresAll.length).toBe(4), patiently)
+    await settle(1)
+    expect(shownIds()).toEqual([3, 2])
+    expect(useNavStore().filtersOn).toBe(true)
   })
 
   it('shows the distance with one decimal and a comma', async () => {
@@ -228,12 +314,12 @@ describe('search and filters', () => {
     expect(w.text()).toContain('Oups...')
   })
 
-  it('favourites with no favourite show "0 missions trouvées"; its close mark resets the filters', async () => {
+  it('favourites with no favourite show "0 mission trouvée"; its close mark resets the filters', async () => {
     const w = await mountAventures()
     await openPanel(w)
     await w.findAll('.bascules button')[0].trigger('click')
     await nextTick()
-    expect(w.get('.trouvees').text()).toBe('0 missions trouvées')
+    expect(w.get('.trouvees').text()).toBe('0 mission trouvée')
     expect(useNavStore().filtersOn).toBe(true)
     await w.get('.trouvees button').trigger('click')
     await nextTick()
@@ -275,11 +361,14 @@ describe('search and filters', () => {
 })
 
 describe('cards', () => {
+  // Located on the equator: the nearest to it comes first.
+  beforeEach(() => useGeolocationStore().$patch({ gpsCoords: [0, 0], gpsPrecision: 5 }))
+
   it('a parcours card chooses the parcours and replaces the screen by its sheet', async () => {
     const w = await mountAventures()
     await w.findAll('article')[0].trigger('click') // the phare, nearest [0, 0]
     expect(useParcoursStore().currentParcours).toBe(3)
-    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/apropos'))
+    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/apropos'), patiently)
   })
 
   it('a card of the parcours already chosen opens its sheet without resetting the play state', async () => {
@@ -288,23 +377,56 @@ describe('cards', () => {
     const w = await mountAventures()
     const choisir = vi.spyOn(parcours, 'choisirParcours')
     await w.findAll('article')[0].trigger('click')
-    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/apropos'))
+    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/apropos'), patiently)
     expect(choisir).not.toHaveBeenCalled()
   })
 
   it('a gourmandise card opens its sheet', async () => {
     const w = await mountAventures()
     await w.findAll('article')[1].trigger('click')
-    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/gourmandise/10'))
+    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/gourmandise/10'), patiently)
   })
 
   it('the heart toggles the favourite and does not open the card', async () => {
     const w = await mountAventures()
-    await w.findAll('article')[0].get('button.favori').trigger('click')
+    const heart = () => w.findAll('article')[0].get('button.favori')
+    expect(heart().attributes('aria-label')).toMatch(/^Ajouter .+ aux favoris$/)
+    await heart().trigger('click')
     await settle()
     expect(useUserStore().vodevezor.favoris).toEqual([3])
-    expect(w.findAll('article')[0].get('button.favori').attributes('aria-pressed')).toBe('true')
+    expect(heart().attributes('aria-label')).toMatch(/^Retirer .+ des favoris$/)
     expect(h.router.currentRoute.value.path).toBe('/missions')
+  })
+
+  // The cards are kept by their place in the list: a new order hands each place another aventure.
+  it('a reading that reorders the list leaves nothing of an aventure on the card now showing another', async () => {
+    const user = useUserStore()
+    user.vodevezor.parcoursAccomplis = [{ id: '3', points: 200 }]
+    user.vodevezor.favoris = [1]
+    const w = await mountAventures()
+    const first = () => w.findAll('article')[0]
+    expect(first().get('h2').text()).toBe('Le phare')
+    expect(first().get('img.marker').attributes('src')).toContain('marker-ville-active')
+    expect(first().get('button.favori').attributes('aria-label')).toBe('Ajouter Le phare aux favoris')
+
+    await walkTo(50)
+    expect(cardTitles(w)).toEqual(['Les quais', 'Le Carrousel', expect.any(String), 'Le phare'])
+    expect(first().get('img.marker').attributes('src')).not.toContain('active')
+    expect(first().get('button.favori').attributes('aria-label')).toBe('Retirer Les quais des favoris')
+    expect(first().get('a.anchor').attributes('id')).toBe('aventure1')
+    expect(w.findAll('article')[3].get('img.marker').attributes('src')).toContain('marker-ville-active')
+  })
+
+  it.each([
+    ['the name', 'button.ouvrir'],
+    ['the heart', 'button.favori'],
+  ])('the keyboard focus on %s follows its aventure to its new place', async (_control, selector) => {
+    const w = await mountAventures()
+    ;(w.findAll('article')[0].get(selector).element as HTMLElement).focus()
+    await walkTo(50)
+    const focused = document.activeElement!
+    expect(focused.matches(selector)).toBe(true)
+    expect(focused.closest('article')!.querySelector('h2')!.textContent).toBe('Le phare')
   })
 
   it('a completed parcours shows the active town marker; a gourmandise has no theme or characteristics', async () => {
@@ -314,8 +436,14 @@ describe('cards', () => {
     expect(phareCard.get('img.marker').attributes('src')).toContain('marker-ville-active')
     expect(carrouselCard.get('img.marker').attributes('src')).not.toContain('active')
     expect(caneleCard.findAll('.ligne')).toHaveLength(0)
-    const lines = (card: typeof phareCard) => card.findAll('.ligne').map((l) => l.text().replace(/\s+/g, ' '))
+    const lines = (card: typeof phareCard) =>
+      card.findAll('.ligne').map((l) =>
+        l
+          .findAll(':scope > *')
+          .map((item) => item.text().trim())
+          .join(' '),
+      )
     expect(lines(carrouselCard)).toEqual(['Art', 'Moyen 12 km Boucle'])
-    expect(lines(w.findAll('article')[3])).toEqual(['Histoire Episode', 'Facile 1 h 3 km AR'])
+    expect(lines(w.findAll('article')[3])).toEqual(['Histoire Épisode', 'Facile 1 h 3 km AR'])
   })
 })

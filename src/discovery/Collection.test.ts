@@ -1,4 +1,4 @@
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { useUserStore } from '@/account/user'
 import { buildParcours, collectionImages } from '@/service/aventures'
@@ -6,7 +6,7 @@ import { usePagesStore } from '@/service/pages'
 import { useParcoursStore } from '@/service/parcours'
 import { settings } from '@/settings'
 import { aParcours } from '@/testing/catalogue'
-import { setupHarness, type Harness } from '@/testing/harness'
+import { setupHarness, startAt, type Harness } from '@/testing/harness'
 import Collection from './Collection.vue'
 import Jeux from './Jeux.vue'
 
@@ -20,8 +20,9 @@ function withCollectionOf(count: number) {
   useParcoursStore().imagesCollection = collectionImages(parcours)
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   h = setupHarness()
+  await startAt(h, '/collection')
   usePagesStore().pages = [
     { i: 0, slug: 'missions-accomplies', titre: 'M', htmlcontent: '<p>Ta collection</p>' },
   ]
@@ -96,7 +97,7 @@ describe('Collection', () => {
     expect(full()).toEqual([false, true, false, false, true])
   })
 
-  it('opens one card at a time, with its caption and the close mark', async () => {
+  it('opens one card at a time, with its caption and the close mark, which closes it', async () => {
     const w = mountScreen(Collection)
     await loadAll(w)
     expect(cards(w)[0]!.get('img').attributes('alt')).toBe('Parcours & 1')
@@ -107,6 +108,26 @@ describe('Collection', () => {
     await w.get('.agrandie').trigger('click')
     expect(openCaptions(w)).toEqual([])
     expect(w.find('.fermer').exists()).toBe(false)
+
+    await cards(w)[1]!.trigger('click')
+    await w.get('button.fermer').trigger('click')
+    expect(openCaptions(w)).toEqual([])
+  })
+
+  it('opens a card from its button as a dialog that takes the focus, and Escape gives it back', async () => {
+    wrapper = mount(Collection, { attachTo: document.body, global: { plugins: [h.pinia, h.router] } })
+    await loadAll(wrapper)
+    const opener = cards(wrapper)[0]!.get('button.retourner')
+    ;(opener.element as HTMLElement).focus()
+    await opener.trigger('click')
+    await flushPromises()
+    const dialog = wrapper.get('[role="dialog"]')
+    expect(dialog.attributes()).toMatchObject({ 'aria-modal': 'true', 'aria-label': 'Parcours & 1' })
+    expect(document.activeElement).toBe(wrapper.get('button.fermer').element)
+    await dialog.trigger('keydown', { key: 'Escape' })
+    await flushPromises()
+    expect(openCaptions(wrapper)).toEqual([])
+    expect(document.activeElement).toBe(opener.element)
   })
 })
 

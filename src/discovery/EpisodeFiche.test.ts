@@ -118,8 +118,11 @@ describe('EpisodeFiche', () => {
 
   it('stays on the sheet when its parcours is missing from the catalogue', async () => {
     const w = await openSheet('8')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await w.get('.lien').trigger('click')
     expect(changes).toEqual([])
+    expect(warn).toHaveBeenCalledWith('Parcours introuvable dans le catalogue :', 999)
+    warn.mockRestore()
   })
 
   it('toggles the episode as a favourite with its heart', async () => {

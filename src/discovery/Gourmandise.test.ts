@@ -52,7 +52,7 @@ async function openSheet(id: string, distanceFromGps: string | null = null): Pro
 describe('Gourmandise', () => {
   it('shows the gourmandise of the route id, plays its music once from the start and names the screen', async () => {
     const w = await openSheet('12', '2.345')
-    expect(w.get('h1').text()).toBe('Le chocolat & la chantilly')
+    expect(w.get('h2.nom').text()).toBe('Le chocolat & la chantilly')
     expect(w.get('.par').text()).toBe('Proposée par Jules')
     expect(w.get('.ville').text().replace(/\s+/g, ' ')).toBe('Vannes à 2 km 345 m')
     expect(w.get('.prix').text()).toBe('Environ 5 € la tasse')

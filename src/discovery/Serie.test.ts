@@ -58,7 +58,7 @@ function mountSerie(): VueWrapper {
 async function shownSerie(): Promise<VueWrapper> {
   const w = mountSerie()
   await settle(1)
-  for (const img of w.findAll('img[alt="episode image"]')) await img.trigger('load')
+  for (const img of w.findAll('article img')) await img.trigger('load')
   return w
 }
 
@@ -70,7 +70,7 @@ describe('Serie, while its pictures load', () => {
   it('keeps the spinner and the screen hidden until every card picture has loaded', async () => {
     const w = mountSerie()
     await settle(1)
-    const [first, second, third] = w.findAll('img[alt="episode image"]')
+    const [first, second, third] = w.findAll('article img')
     await first!.trigger('load')
     await second!.trigger('load')
     expect([useNavStore().loading, visible(w)]).toEqual([true, false])
@@ -90,7 +90,7 @@ describe('Serie, while its pictures load', () => {
     episodes.episodesAll[2]!.image = false
     const w = mountSerie()
     await settle(1)
-    const [first, second] = w.findAll('img[alt="episode image"]')
+    const [first, second] = w.findAll('article img')
     await first!.trigger('load')
     await second!.trigger('error')
     expect([useNavStore().loading, visible(w)]).toEqual([false, true])
@@ -151,7 +151,7 @@ describe('Serie search and filters', () => {
   it('opens the panel on the first tap, the field taking no input until then', async () => {
     const w = await shownSerie()
     const field = w.get('input[type="search"]')
-    expect(field.attributes('placeholder')).toBe('Quel épisode cherchez-vous ?')
+    expect(field.attributes('placeholder')).toBe('Quel épisode cherches-tu ?')
     expect(field.attributes('readonly')).toBeDefined()
     await field.trigger('click')
     expect(useNavStore().isSerieSearchOpen).toBe(true)
@@ -175,7 +175,7 @@ describe('Serie search and filters', () => {
     vi.advanceTimersByTime(1)
     expect(shownIds()).toEqual([3])
     await w.vm.$nextTick()
-    expect(countBar(w).text()).toBe('1 épisodes trouvés')
+    expect(countBar(w).text()).toBe('1 épisode trouvé')
   })
 
   it('waits in the same way for the length limit', async () => {
@@ -194,7 +194,7 @@ describe('Serie search and filters', () => {
     useEpisodesStore().filters.favoris = true
     await w.vm.$nextTick()
     expect(w.findAll('article')).toHaveLength(0)
-    expect(countBar(w).text()).toBe('0 épisodes trouvés')
+    expect(countBar(w).text()).toBe('0 épisode trouvé')
   })
 
   it('clears a search at once with the field’s own clear mark', async () => {

@@ -118,15 +118,31 @@ describe('filterAventures', () => {
 })
 
 describe('matchesSearch', () => {
+  const searched = [
+    ...catalogue,
+    parcours(5, { ville: 'Saint-Émilion', nom: 'Sous la pierre blonde' }),
+    gourmandise(11, { ville: 'Bayonne', nom: 'L&rsquo;or brun' }),
+  ]
+
   it.each([
     ['ROU', 1, true], // town Rouen
     ['ROU', 4, true], // "Carrousel" in the name
     ['grosse cloche', 3, true],
     ['rou', 2, false],
     ['bayonne', 10, true],
+    // Typed without the accent, the hyphen, or with another hyphen or apostrophe than the name's.
+    ['saint emilion', 5, true],
+    ['saint-emilion', 5, true],
+    ['SAINT   Émilion', 5, true],
+    ['emil', 5, true],
+    ["l'or", 11, true],
+    ['l’or', 11, true],
+    ['pierre-blonde', 5, true],
+    // Town and name are separate texts: a search does not run from one into the other.
+    ['emilion sous', 5, false],
   ])('%j in aventure %i: %s', (search, id, expected) => {
-    const entry = catalogue.find((a) => a.id === id) as AventureRecord
-    expect(matchesSearch(entry, search)).toBe(expected)
+    const entry = searched.find((a) => a.id === id) as AventureRecord
+    expect(matchesSearch(search)(entry)).toBe(expected)
   })
 })
 

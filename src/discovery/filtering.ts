@@ -1,5 +1,6 @@
 import type { AventureFilters, AventureRecord, RecordId, ThemeKey } from '@/service/records'
 import { sameId } from '@/service/records'
+import { searchOver } from './searchText'
 
 export const DIFFICULTES = ['Facile', 'Moyen', 'Difficile'] as const
 export const TRANSPORTS = ['walk', 'bike'] as const
@@ -28,12 +29,7 @@ function numberOf(value: unknown): number | null {
   return null
 }
 
-export function matchesSearch(entry: AventureRecord, search: string): boolean {
-  const wanted = search.toLowerCase()
-  return [entry.ville, entry.nom].some(
-    (text) => typeof text === 'string' && text.toLowerCase().includes(wanted),
-  )
-}
+export const matchesSearch = searchOver((entry: AventureRecord) => [entry.ville, entry.nom])
 
 /** The rules of the active filters, in the order they apply. */
 function activeRules(filters: AventureFilters, favoris: readonly RecordId[]): Rule[] {
@@ -50,7 +46,7 @@ function activeRules(filters: AventureFilters, favoris: readonly RecordId[]): Ru
     filters.difficulte !== null && ((e) => e.difficulte === DIFFICULTES[filters.difficulte as 0 | 1 | 2]),
     filters.transport !== null && ((e) => e.transport === TRANSPORTS[filters.transport as 0 | 1]),
     filters.boucle !== null && ((e) => e.boucle === (filters.boucle === 1)),
-    filters.search !== '' && ((e) => matchesSearch(e, filters.search)),
+    filters.search !== '' && matchesSearch(filters.search),
   ]
   return rules.filter((rule): rule is Rule => rule !== false)
 }

@@ -36,6 +36,8 @@ describe('series filtering', () => {
     ['themes, a paragraph around the key read as the key', { thematique: ['nature', 'art'] }, [], [2, 3]],
     ['the name, whatever the case', { search: 'PIERRES' }, [], [3]],
     ['the name, accented', { search: 'hors-série' }, [], [4]],
+    ['the name, typed without accent or hyphen', { search: 'hors serie' }, [], [4]],
+    ['the name, typed with a straight apostrophe', { search: "l'or" }, [], [2]],
     ['every filter at once', { favoris: true, duree: 40, search: 'l' }, [1, 2, 4], [1, 2]],
   ])('keeps the episodes by %s', (_, change, favoris, ids) => {
     expect(idsFor(change, favoris)).toEqual({ ids, filtersOn: true })

@@ -1,5 +1,6 @@
 import type { EpisodeFilters, EpisodeRecord, RecordId, ThemeKey } from '@/service/records'
 import { sameId } from '@/service/records'
+import { searchOver } from './searchText'
 import { themeOf } from './themes'
 
 /** Duration limit at which the length filter lets every episode through. */
@@ -24,9 +25,7 @@ export function minutesOf(duree: unknown): number | null {
   return Number(minutes)
 }
 
-export function matchesEpisodeSearch(episode: EpisodeRecord, search: string): boolean {
-  return typeof episode.nom === 'string' && episode.nom.toLowerCase().includes(search.toLowerCase())
-}
+export const matchesEpisodeSearch = searchOver((episode: EpisodeRecord) => [episode.nom])
 
 /**
  * An episode of unknown length does not pass a length limit: the player asked for episodes that fit in
@@ -49,7 +48,7 @@ function activeRules(filters: EpisodeFilters, favoris: readonly RecordId[]): Rul
     filters.parcours_associe && ((e) => Array.isArray(e.parcours_associe) && e.parcours_associe.length > 0),
     filters.duree < NO_DUREE_LIMIT && ((e) => fitsIn(e, filters.duree)),
     filters.thematique.length > 0 && ((e) => inThemes(e, filters.thematique)),
-    filters.search !== '' && ((e) => matchesEpisodeSearch(e, filters.search)),
+    filters.search !== '' && matchesEpisodeSearch(filters.search),
   ]
   return rules.filter((rule): rule is Rule => rule !== false)
 }

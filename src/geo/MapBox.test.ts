@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useUserStore } from '@/account/user'
 import { useNavStore } from '@/core/nav'
 import type { FakeMapView } from '@/platform/fake/map'
+import { MapUnavailable } from '@/platform/map'
 import { buildParcours } from '@/service/aventures'
 import { useParcoursStore } from '@/service/parcours'
 import { aParcours } from '@/testing/catalogue'
-import { setupHarness, type Harness } from '@/testing/harness'
+import { setupHarness, startAt, type Harness } from '@/testing/harness'
 import type { Position } from './distance'
 import { useGeolocationStore } from './geolocation'
 import MapBox from './MapBox.vue'
@@ -53,9 +54,10 @@ let h: Harness
 let wrapper: VueWrapper | null = null
 const toggles = { toggleParking: vi.fn(), toggleWc: vi.fn(), toggleApropos: vi.fn() }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers()
   h = setupHarness()
+  await startAt(h, '/parcours/depart')
 })
 
 afterEach(() => {
@@ -89,7 +91,7 @@ async function mountMap(
     attachTo: document.body,
   })
   await vi.advanceTimersByTimeAsync(0)
-  return { view: h.platform.maps.last, api: wrapper.vm as unknown as MapBoxApi }
+  return { view: h.platform.maps.views.at(-1)!, api: wrapper.vm as unknown as MapBoxApi }
 }
 
 function etapeMarkers(view: FakeMapView) {
@@ -186,9 +188,11 @@ describe('set-up', () => {
 
   it('hands its buttons to the screen', async () => {
     await mountMap()
-    const byText = (text: string) => wrapper!.findAll('button').find((b) => b.text() === text)
-    await byText('P')?.trigger('click')
-    await byText('WC')?.trigger('click')
+    // Named by words for screen readers, beside the letters drawn on them.
+    const named = (name: string) =>
+      wrapper!.findAll('button').find((b) => b.find('.visually-hidden').element?.textContent === name)
+    await named('Parking')?.trigger('click')
+    await named('Toilettes')?.trigger('click')
     await wrapper?.get('[aria-label="Fiche du parcours"]').trigger('click')
 
     expect(toggles.toggleParking).toHaveBeenCalledTimes(1)
@@ -265,13 +269,10 @@ describe('progress', () => {
     expect(view.framings.slice(before).map((f) => f.extent)).toEqual([step3, step3])
   })
 
-  it('before the style has loaded changes the markers only, and catches up on the lines at load', async () => {
-    const { view, api } = await mountMap({ currentEtape: 2 })
+  it('before the style has loaded changes the markers at once, and the lines once they exist', async () => {
+    const { view, api } = await mountMap({ currentEtape: 0 })
     api.updateMapEtapes(2)
-    expect(view.reports).toEqual([
-      "The layer 'etapeDone' does not exist in the map's style.",
-      "The layer 'etapes' does not exist in the map's style.",
-    ])
+    expect(view.reports).toEqual([])
     expect(looks(view)[2]).toBe('marker-etape active last')
 
     view.finishLoading()
@@ -402,6 +403,33 @@ describe('the cache', () => {
     expect(wrapper?.classes()).toEqual(
       expect.arrayContaining(['map-box', 'geolocation-active', 'cache-active', 'cache-static']),
     )
+  })
+})
+
+describe('a map that cannot be drawn', () => {
+  it.each([
+    ['without WebGL', 'no-webgl', 'Cet appareil ne peut pas afficher la carte.'],
+    ['when the map library cannot be fetched', 'no-library', "La carte n'a pas pu être chargée."],
+  ] as const)('says so in its place %s, and tells the screen', async (_, reason, text) => {
+    h.platform.maps.unavailable = new MapUnavailable(reason)
+    await mountMap()
+    expect(wrapper!.get('.map-unavailable').text()).toContain(text)
+    expect(wrapper!.emitted('unavailable')).toHaveLength(1)
+    expect(h.platform.geolocation.web.open).toHaveLength(1)
+  })
+
+  it('says so when its style cannot be fetched', async () => {
+    const { view } = await mountMap()
+    expect(wrapper!.find('.map-unavailable').exists()).toBe(false)
+    view.failLoading()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(wrapper!.get('.map-unavailable').text()).toContain("La carte n'a pas pu être chargée.")
+    expect(wrapper!.emitted('unavailable')).toHaveLength(1)
+
+    // Only a part of it failed, and the style has loaded after all.
+    view.finishLoading()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(wrapper!.find('.map-unavailable').exists()).toBe(false)
   })
 })
 

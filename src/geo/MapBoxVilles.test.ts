@@ -2,11 +2,12 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useUserStore } from '@/account/user'
 import type { FakeMapView } from '@/platform/fake/map'
+import { MapUnavailable } from '@/platform/map'
 import { buildGourmandises, buildParcours } from '@/service/aventures'
 import { useParcoursStore } from '@/service/parcours'
 import type { AventureRecord } from '@/service/records'
 import { aCarte, aGourmandise, aParcours } from '@/testing/catalogue'
-import { setupHarness, settle, type Harness } from '@/testing/harness'
+import { setupHarness, settle, startAt, type Harness } from '@/testing/harness'
 import { useGeolocationStore } from './geolocation'
 import MapBoxVilles from './MapBoxVilles.vue'
 
@@ -14,9 +15,10 @@ let h: Harness
 let wrapper: VueWrapper | null = null
 const choisirAventure = vi.fn()
 
-beforeEach(() => {
+beforeEach(async () => {
   h = setupHarness()
   choisirAventure.mockReset()
+  await startAt(h, '/missions')
 })
 
 afterEach(() => {
@@ -130,5 +132,25 @@ describe('the player', () => {
     wrapper = null
     expect(view.removed).toBe(true)
     expect(geolocation.gpsIsActive).toBe(false)
+  })
+})
+
+describe('a map that cannot be drawn', () => {
+  it('says so in its place without WebGL', async () => {
+    h.platform.maps.unavailable = new MapUnavailable('no-webgl')
+    useParcoursStore().aventures = catalogue()
+    wrapper = mount(MapBoxVilles, { props: { choisirAventure }, global: { plugins: [h.pinia, h.router] } })
+    await settle(2)
+    expect(wrapper.get('.map-unavailable').text()).toContain('Cet appareil ne peut pas afficher la carte.')
+  })
+
+  it('says so while its style cannot be fetched, and no longer once it has loaded after all', async () => {
+    const view = await mountMap()
+    view.failLoading()
+    await settle(1)
+    expect(wrapper!.get('.map-unavailable').text()).toContain("La carte n'a pas pu être chargée.")
+    view.finishLoading()
+    await settle(1)
+    expect(wrapper!.find('.map-unavailable').exists()).toBe(false)
   })
 })

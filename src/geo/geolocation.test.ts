@@ -3,7 +3,7 @@ import { useDeviceStore } from '@/core/device'
 import { installPlatform } from '@/platform'
 import type { PlatformName } from '@/platform/device'
 import { setupHarness, settle, type Harness } from '@/testing/harness'
-import { useGeolocationStore } from './geolocation'
+import { NO_POSITION_SERVICE, useGeolocationStore } from './geolocation'
 
 /** Not awaited: on a phone the start waits for a watch identifier that only the test hands over. */
 async function initOn(platform: PlatformName) {
@@ -63,11 +63,16 @@ describe('choosing the position source', () => {
     expect(h.platform.geolocation.native.watches).toEqual([])
   })
 
-  it('starts nothing and stays at [0, 0] without any position service', async () => {
+  it('starts nothing without any position service, and a later start ends its wait at once', async () => {
     installPlatform({ ...h.platform, geolocation: { native: null, web: null, simulation: null } })
     const geo = await initOn('web')
     expect(geo.gpsIsActive).toBe(false)
     expect(geo.gpsCoords).toEqual([0, 0])
+
+    // The parcours map and the departure start the watch themselves.
+    await geo.startGeolocation()
+    expect(geo).toMatchObject({ gpsIsActive: false, gettingLocation: false, positionUnavailable: true })
+    expect(geo.geolocationError).toBe(NO_POSITION_SERVICE)
   })
 })
 
@@ -320,11 +325,20 @@ describe('heading', () => {
 })
 
 describe('distance from the player', () => {
-  it('is measured from [0, 0] before the first reading, and from the reading after it', async () => {
+  it('measures no distance before the first reading, refused or not, and keeps the last one after it', async () => {
     const h = setupHarness()
     const geo = await initOn('web')
-    expect(Number(geo.getDistanceFromGps([-2.76, 47.66]))).toBeGreaterThan(5000)
+    const vannes = [-2.76, 47.66] as const
+    expect(geo.getDistanceFromGps(vannes)).toBeNull()
+    expect(geo.positionUnavailable).toBe(false)
+
+    h.platform.geolocation.web.fail('User denied Geolocation')
+    expect(geo.getDistanceFromGps(vannes)).toBeNull()
+    expect(geo.positionUnavailable).toBe(true)
+
     h.platform.geolocation.web.emit({ longitude: -2.76, latitude: 47.66 })
-    expect(geo.getDistanceFromGps([-2.76, 47.66])).toBe('0.000')
+    h.platform.geolocation.web.fail('Position unavailable')
+    expect(geo.getDistanceFromGps(vannes)).toBe('0.000')
+    expect(geo.positionUnavailable).toBe(false)
   })
 })

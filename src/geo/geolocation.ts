@@ -14,6 +14,9 @@ export const GEO_SETTINGS: Readonly<PositionOptions> = {
   timeout: 10000,
 }
 
+/** Recorded as the failure of a start where neither the phone nor the web view offers a position service. */
+export const NO_POSITION_SERVICE = 'Aucun service de position'
+
 export const useGeolocationStore = defineStore('geolocation', {
   state: () => ({
     /** A position watch has been started and not stopped since. */
@@ -42,6 +45,14 @@ export const useGeolocationStore = defineStore('geolocation', {
      */
     watchRun: 0,
   }),
+  getters: {
+    /** A reading has been taken: until then `gpsCoords` is no place at all, and no distance is known. */
+    hasPosition: (state) => state.gpsPrecision !== null,
+    /** Nothing will locate the player until they act: no reading, and none on its way. */
+    positionUnavailable(): boolean {
+      return !this.hasPosition && !this.gettingLocation
+    },
+  },
   actions: {
     async initGeolocation() {
       this.platform = useDeviceStore().platform
@@ -58,6 +69,8 @@ export const useGeolocationStore = defineStore('geolocation', {
     },
 
     async startGeolocation() {
+      const { native, web } = usePlatform().geolocation
+      if (!(this.isRealGPS && native) && !web) return this.geolocationFailure(NO_POSITION_SERVICE)
       // The system never needs two watches: a start while one runs ends it and its heading stream first.
       if (this.gpsIsActive) this.stopGeolocation()
       this.gpsIsActive = true
@@ -72,7 +85,6 @@ export const useGeolocationStore = defineStore('geolocation', {
           if (run === this.watchRun) this.geolocationFailure(message)
         },
       }
-      const { native, web } = usePlatform().geolocation
       if (this.isRealGPS && native) {
         const id = await native.watch({ ...this.geoSettings }, handlers)
         if (id === null) return
@@ -152,8 +164,9 @@ export const useGeolocationStore = defineStore('geolocation', {
       this.geolocationError = message
     },
 
-    getDistanceFromGps(target: PointLike): string {
-      return getDistanceFromGps(this.gpsCoords, target)
+    /** Null before the first reading: [0, 0] would put the player thousands of kilometres away. */
+    getDistanceFromGps(target: PointLike): string | null {
+      return this.hasPosition ? getDistanceFromGps(this.gpsCoords, target) : null
     },
 
     deg2rad(deg: number): number {

@@ -1,5 +1,5 @@
 import { ref, shallowRef, watch } from 'vue'
-import type { MapView, MapViewOptions } from '@/platform/map'
+import { MapUnavailable, type MapView, type MapViewOptions, type MapViews } from '@/platform/map'
 import { useGeolocationStore } from './geolocation'
 
 /** No turning by dragging and no tilting; two fingers zoom and turn. */
@@ -41,4 +41,20 @@ export function useMapView() {
   }
 
   return { view, mapTouch, attach, detach }
+}
+
+/** Why a map shows its note in place of the map: nothing to draw with, or a style that could not be fetched. */
+export type MapUnavailableReason = MapUnavailable['reason'] | 'no-style'
+
+/** The view, or why there is none; any other failure is a fault and is not hidden. */
+export async function createView(
+  maps: MapViews,
+  options: MapViewOptions,
+): Promise<MapView | MapUnavailableReason> {
+  try {
+    return await maps.create(options)
+  } catch (error) {
+    if (error instanceof MapUnavailable) return error.reason
+    throw error
+  }
 }

@@ -12,28 +12,45 @@ function element(tag: string, className: string, text = ''): HTMLElement {
   return el
 }
 
+/**
+ * A picture on the map, named for screen readers; without a name of its own the map library would call
+ * every marker "Map marker".
+ */
+function named<T extends HTMLElement>(marker: T, name: string, role = 'img'): T {
+  marker.setAttribute('role', role)
+  marker.setAttribute('aria-label', name)
+  return marker
+}
+
+/** "D" is the start point, the others the steps' numbers. */
+export function etapeMarkerName(label: string): string {
+  return label === 'D' ? 'Départ' : `Étape ${label}`
+}
+
 /** The pin carries its number in a label of its own, which is what rocks when the marker wiggles. */
 export function etapeMarkerElement(label: string, className: string): HTMLElement {
-  const pin = element('div', className)
+  const pin = named(element('div', className), etapeMarkerName(label))
   pin.appendChild(element('span', 'marker-label', label))
   return pin
 }
 
+const PLACE_NAMES: Record<string, string> = { parking: 'Parking', wc: 'Toilettes', cache: 'Cachette' }
+
 export function placeMarkerElement(place: string): HTMLElement {
-  return element('div', `marker-${place}`)
+  return named(element('div', `marker-${place}`), PLACE_NAMES[place] ?? place)
 }
 
 /** The avatar, with the distance label beside it when one is given. */
 export function playerMarkerElement(avatar: string, distance?: string): HTMLElement {
-  const marker = element('div', `gps-marker ${avatarSlugOf(avatar)}`)
+  const marker = named(element('div', `gps-marker ${avatarSlugOf(avatar)}`), 'Ta position')
   if (distance !== undefined) marker.appendChild(element('span', 'gps-distance', distance))
   return marker
 }
 
+/** A button of its own role, so that the map library does not make it a picture holding a control. */
 export function aventureMarkerElement(className: string, key: string, name: string): HTMLButtonElement {
-  const button = element('button', className) as HTMLButtonElement
+  const button = named(element('button', className) as HTMLButtonElement, name, 'button')
   button.type = 'button'
   button.dataset.aventure = key
-  button.setAttribute('aria-label', name)
   return button
 }

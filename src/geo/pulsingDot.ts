@@ -10,6 +10,9 @@ export function ringAt(nowMs: number): { radius: number; opacity: number } {
   return { radius: HALF * 0.2 + HALF * 0.7 * t, opacity: 1 - t }
 }
 
+/** The ring shown still, with less motion asked for: a third of the way out, clearly visible. */
+const STILL_RING = ringAt(333)
+
 /** A red ring drawn on a canvas of its own, 300 pixels square at a ratio of 2: 150 screen points. */
 export function makePulsingDot(now: () => number = Date.now): AnimatedPicture {
   let context: CanvasRenderingContext2D | null | undefined
@@ -22,22 +25,23 @@ export function makePulsingDot(now: () => number = Date.now): AnimatedPicture {
     }
     return context
   }
+  function drawRing(pixels: Uint8ClampedArray, { radius, opacity }: typeof STILL_RING): boolean {
+    const ctx = canvasContext()
+    if (!ctx) return false
+    ctx.clearRect(0, 0, SIZE, SIZE)
+    ctx.beginPath()
+    ctx.arc(HALF, HALF, radius, 0, Math.PI * 2)
+    ctx.strokeStyle = `rgba(255, 100, 100, ${opacity})`
+    ctx.lineWidth = 14
+    ctx.stroke()
+    pixels.set(ctx.getImageData(0, 0, SIZE, SIZE).data)
+    return true
+  }
   return {
     width: SIZE,
     height: SIZE,
     pixelRatio: 2,
-    drawFrame(pixels) {
-      const ctx = canvasContext()
-      if (!ctx) return false
-      const { radius, opacity } = ringAt(now())
-      ctx.clearRect(0, 0, SIZE, SIZE)
-      ctx.beginPath()
-      ctx.arc(HALF, HALF, radius, 0, Math.PI * 2)
-      ctx.strokeStyle = `rgba(255, 100, 100, ${opacity})`
-      ctx.lineWidth = 14
-      ctx.stroke()
-      pixels.set(ctx.getImageData(0, 0, SIZE, SIZE).data)
-      return true
-    },
+    drawFrame: (pixels) => drawRing(pixels, ringAt(now())),
+    drawStill: (pixels) => drawRing(pixels, STILL_RING),
   }
 }

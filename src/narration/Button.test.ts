@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setupHarness, type Harness } from '@/testing/harness'
 import { useDeviceStore } from '@/core/device'
+import { patiently } from '@/testing/wait'
 import Button from './Button.vue'
 
 let h: Harness
@@ -20,7 +21,7 @@ describe('Button', () => {
     })
     await wrapper.get('button').trigger('click')
     // The first visit of a screen waits for its lazily loaded component.
-    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/maintenance'))
+    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/maintenance'), patiently)
     expect(onClick).toHaveBeenCalledOnce()
   })
 

@@ -1,7 +1,7 @@
 export interface CarouselOptions {
   /** Pixels between two slides. */
   spaceBetween: number
-  /** Where the row of bullets goes; a tap on a bullet goes to its slide. */
+  /** Where the row of bullets goes; a tap on a bullet, or the arrow keys, go to a slide. */
   pagination: HTMLElement
   bullets: {
     /** Diameter in pixels. */

@@ -6,7 +6,7 @@ export interface AnimationHandle {
 export interface LottiePlayer {
   /**
    * Draws the Lottie file at `path` inside `container` with the player's defaults: it starts at once and
-   * repeats. The player itself is loaded on the first call, so it never weighs on start-up.
+   * repeats; on a device set for less motion it shows its last picture instead. The player itself is loaded on the first call, so it never weighs on start-up.
    */
   play(container: HTMLElement, path: string): AnimationHandle
 }

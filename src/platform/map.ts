@@ -58,7 +58,7 @@ export type MapLayer = LineLayer | SymbolLayer
 
 /**
  * A picture that changes at every frame the view draws. While a layer shows it, the view keeps drawing
- * continuously.
+ * continuously, unless the player asked for less motion: then it shows one still picture.
  */
 export interface AnimatedPicture {
   readonly width: number
@@ -67,6 +67,8 @@ export interface AnimatedPicture {
   readonly pixelRatio: number
   /** Writes the frame of this moment into `pixels` (red, green, blue, opacity per pixel); true when they changed. */
   drawFrame(pixels: Uint8ClampedArray): boolean
+  /** Writes the one picture shown, unmoving, to a player who asked for less motion. */
+  drawStill(pixels: Uint8ClampedArray): boolean
 }
 
 /** A marker made of one of the application's own elements, which keeps its classes and content as they are set. */
@@ -76,7 +78,8 @@ export interface MapMarker {
   remove(): void
 }
 
-export type MapViewEvent = 'movestart' | 'moveend' | 'zoomstart' | 'zoomend' | 'render' | 'load'
+/** `failed`: the style could not be loaded (no network, an address that does not answer); nothing will be drawn. */
+export type MapViewEvent = 'movestart' | 'moveend' | 'zoomstart' | 'zoomend' | 'render' | 'load' | 'failed'
 
 export interface MapView {
   addMarker(element: HTMLElement, at: LngLat): MapMarker
@@ -88,7 +91,10 @@ export interface MapView {
   addLayer(layer: MapLayer): void
   hasLayer(id: string): boolean
   removeLayer(id: string): void
-  /** A missing layer is reported to the console and otherwise ignored. */
+  /**
+   * Before the style has loaded, the filter waits for its layer to be added; afterwards a missing layer is
+   * reported to the console and otherwise ignored.
+   */
   setFilter(layerId: string, filter: MapExpression): void
   addAnimatedPicture(name: string, picture: AnimatedPicture): void
   fitExtent(extent: ExtentBox, options: { padding: Padding; animate: boolean }): void
@@ -103,7 +109,23 @@ export interface MapView {
   remove(): void
 }
 
+/** Why no view could be made. */
+export class MapUnavailable extends Error {
+  constructor(readonly reason: 'no-webgl' | 'no-library') {
+    super(reason === 'no-webgl' ? 'WebGL indisponible' : 'Bibliothèque de carte indisponible')
+    this.name = 'MapUnavailable'
+  }
+}
+
 export interface MapViews {
-  /** Loads the map library the first time, then makes a view in the container. */
+  /**
+   * Loads the map library the first time, then makes a view in the container. Rejects with `MapUnavailable`
+   * where the device cannot draw a map or the library cannot be fetched.
+   */
   create(options: MapViewOptions): Promise<MapView>
+  /**
+   * Loads the map library once nothing more urgent runs, so that a map shown later is quick. A failure
+   * is left for `create` to report.
+   */
+  prefetch(): void
 }

@@ -5,8 +5,8 @@ import { useGeolocationStore } from '@/geo/geolocation'
 import { installPlatform } from '@/platform'
 import type { PositionSimulation } from '@/platform/geolocation'
 import { withSimulation } from '@/platform/web/simulatedPosition'
-import { setupHarness, settle, type Harness } from '@/testing/harness'
-import { chooseParcours, mountApp, mountScreen, preloadParcoursScreens } from '@/testing/play'
+import { setupHarness, settle, startAt, type Harness } from '@/testing/harness'
+import { chooseParcours, mountApp, mountScreen, PARCOURS_ID, preloadParcoursScreens } from '@/testing/play'
 import { APPROACH_METRES, READING_EVERY_MS, WALK_MS } from './deskWalk'
 import DeskWalkButton from './DeskWalkButton.vue'
 
@@ -44,6 +44,7 @@ async function mountControl(play: { started: boolean; currentEtape: number }) {
   const parcours = chooseParcours({ etapes: 3 })
   Object.assign(parcours, play)
   await useGeolocationStore().startGeolocation()
+  await startAt(h, '/parcours/depart')
   return { parcours, wrapper: mountScreen(h, DeskWalkButton) }
 }
 
@@ -94,7 +95,11 @@ describe('the desk walk control', () => {
     withDeskWalk()
     const parcours = chooseParcours()
     parcours.parcoursChoisi = { ...parcours.parcoursChoisi, carte: 'illisible' }
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     parcours.prepareMapData()
+    expect(warn).toHaveBeenCalledWith('Carte du parcours illisible :', PARCOURS_ID)
+    warn.mockRestore()
+    await startAt(h, '/parcours/depart')
     const wrapper = mountScreen(h, DeskWalkButton)
     expect(wrapper.get('button').attributes('disabled')).toBeDefined()
   })

@@ -1,17 +1,23 @@
+import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { setupHarness, type Harness } from '@/testing/harness'
+import { setupHarness, startAt, type Harness } from '@/testing/harness'
 import { chooseParcours, mountScreen } from '@/testing/play'
 import Digit from './Digit.vue'
 
 let h: Harness
-beforeEach(() => {
+beforeEach(async () => {
   h = setupHarness()
   chooseParcours()
+  await startAt(h, '/parcours/etape/2/trace')
 })
 
-function mountDigit(validDigit: number | string) {
+function mountDigit(validDigit: number | string, { attached = false } = {}) {
   const nextEtape = vi.fn()
-  const wrapper = mountScreen(h, Digit, { validDigit, currentEtape: 2, nextEtape })
+  const props = { validDigit, currentEtape: 2, nextEtape }
+  // Attached to the document when the test follows the focus, which only a document keeps.
+  const wrapper = attached
+    ? mount(Digit, { props, attachTo: document.body, global: { plugins: [h.pinia, h.router] } })
+    : mountScreen(h, Digit, props)
   const press = (key: number) => wrapper.findAll('.numpad-key')[key].trigger('click')
   const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)
   return { wrapper, nextEtape, press, button }
@@ -80,7 +86,7 @@ describe('Digit', () => {
 
     await button('Aide')!.trigger('click')
     expect(wrapper.find('.digit-box').exists()).toBe(false)
-    expect(wrapper.get('.digit-aide').text()).toMatch(/^Quel est le résultat de \d \+ \d [+-] \d+ \?$/)
+    expect(wrapper.get('.digit-aide').text()).toMatch(/^Quel est le résultat de \d \+ \d [+-] \d+\u202f\?$/)
     expect(button('Aide')).toBeUndefined()
 
     await button('Réessayer')!.trigger('click')
@@ -99,6 +105,31 @@ describe('Digit', () => {
     await press(2)
     await button('Aide')!.trigger('click')
     expect(wrapper.get('.digit-aide').text()).toBe(hint)
+  })
+
+  it('tells screen readers what the box holds and what the keypad answered, and moves the focus with it', async () => {
+    const { wrapper, press, button } = mountDigit('4', { attached: true })
+    const status = () => wrapper.get('[role="status"]').text()
+    expect(wrapper.get('.digit-box').attributes('aria-label')).toBe(
+      'Chiffre de la trace\u00a0: 0. Ouvrir le clavier',
+    )
+    expect(status()).toBe('')
+
+    await press(3)
+    await flushPromises()
+    expect(status()).toBe("3 n'est pas le bon chiffre.")
+    expect(wrapper.get('.digit-box').attributes('aria-label')).toBeUndefined()
+    expect(document.activeElement).toBe(button('Réessayer')!.element)
+
+    await button('Aide')!.trigger('click')
+    expect(status()).toMatch(/^Quel est le résultat de .+\u202f\?$/)
+
+    await button('Réessayer')!.trigger('click')
+    await flushPromises()
+    expect(document.activeElement).toBe(wrapper.findAll('.numpad-key')[0]!.element)
+    await wrapper.get('.numpad').trigger('keydown', { key: 'Escape' })
+    expect(wrapper.find('.numpad').exists()).toBe(false)
+    wrapper.unmount()
   })
 
   it('reports nothing where no analytics service is configured', async () => {

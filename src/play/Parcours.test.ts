@@ -5,7 +5,7 @@ import { useGeolocationStore } from '@/geo/geolocation'
 import type { FakeMapView } from '@/platform/fake/map'
 import { useParcoursStore } from '@/service/parcours'
 import { setupHarness, settle, type Harness } from '@/testing/harness'
-import { chooseParcours, mountApp, preloadParcoursScreens } from '@/testing/play'
+import { chooseParcours, confirmLeaving, mountApp, preloadParcoursScreens } from '@/testing/play'
 import Parcours from './Parcours.vue'
 
 let h: Harness
@@ -212,11 +212,7 @@ describe('leaving a started parcours', () => {
     expect(parcours.started).toBe(true)
 
     await goTo('/plus')
-    await wrapper
-      .findAll('button')
-      .find((b) => b.text() === 'Oui')!
-      .trigger('click')
-    await settle()
+    await confirmLeaving(wrapper)
     expect(path()).toBe('/plus')
     expect(parcours.started).toBe(false)
 
@@ -227,9 +223,9 @@ describe('leaving a started parcours', () => {
 
   it('shows nothing of the game while no parcours is chosen', async () => {
     useNavStore().initMap = true
+    chooseParcours()
     await goTo('/aide')
     const wrapper = mountApp(h)
-    chooseParcours()
     useParcoursStore().parcoursChoisi = {}
     await goTo('/parcours/depart')
     expect(wrapper.findComponent(Parcours).html()).toBe('<!--v-if-->')

@@ -14,7 +14,7 @@ let h: Harness
 beforeAll(preloadParcoursScreens)
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   h = setupHarness()
   const parcours = chooseParcours({ etapes: 2 })
   Object.assign(parcours, { started: true, currentEtape: 2, etapeValidee: 2 })
@@ -138,6 +138,7 @@ describe('the race against time', () => {
     const nav = useNavStore()
     expect(path()).toBe('/parcours/bravofin')
     expect(nav.bonSymbole).toBe(true)
+    expect(nav.challengeEnded).toBe(true)
     expect(nav.countdown).toBe(false)
     expect(nav.timerId).toBeNull()
     expect(nav.bouclierEnvoye).toBe(true)
@@ -153,7 +154,7 @@ describe('the race against time', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await vi.advanceTimersByTimeAsync(0)
     expect(path()).toBe('/parcours/zut')
-    expect(useNavStore().bonSymbole).toBe(false)
+    expect(useNavStore()).toMatchObject({ bonSymbole: false, challengeEnded: true })
     expect(useNavStore().paysage).toBe(true)
     expect((wrapper.get('[data-test="paysage-ok"]').element as HTMLElement).style.opacity).toBe('0')
   })
@@ -198,8 +199,9 @@ describe('the race against time', () => {
 
 describe('Bouclier alone', () => {
   it('shows no symbol picture before one is chosen', async () => {
+    // Inside the application's screens: the shield watches the change of screen that leaves it.
+    const wrapper = mountApp(h)
     await goTo('/parcours/bouclier')
-    const wrapper = mountScreen(h, Bouclier)
-    expect(wrapper.find('.bouclier-symbol').exists()).toBe(false)
+    expect(wrapper.getComponent(Bouclier).find('.bouclier-symbol').exists()).toBe(false)
   })
 })

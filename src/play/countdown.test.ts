@@ -6,14 +6,16 @@ import { chooseParcours, mountScreen } from '@/testing/play'
 import { useAudioStore } from './audio'
 import BramorPaysage from './BramorPaysage.vue'
 import CompteARebourd from './CompteARebourd.vue'
+import { deadlineOf, hasRunOut, secondsLeft } from './countdown'
 // Loaded beforehand, so that the timeout's change of screen completes within the faked seconds.
 import './ZutTimeout.vue'
+import '@/discovery/Aventures.vue'
 
 const COUNTDOWN_SOUND = 'SONS_PARCOURSCompte_a_rebours_6_min.mp3'
 
 let h: Harness
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   h = setupHarness()
   chooseParcours()
   await goTo('/parcours/symboles')
@@ -47,9 +49,10 @@ describe('the countdown tick', () => {
     expect(nav.countdown).toBe(false)
     expect(nav.timerId).toBeNull()
 
+    // A new history entry, but the challenge is over: back leaves the parcours instead of racing again.
     h.router.back()
     await vi.advanceTimersByTimeAsync(0)
-    expect(path()).toBe('/parcours/symboles')
+    expect(path()).toBe('/missions')
   })
 
   it('ends after one second when the parcours gives no readable length', async () => {
@@ -102,6 +105,40 @@ describe('the countdown tick', () => {
     expect(nav.timerId).toBeNull()
   })
 
+  it('counts time, not ticks: twenty seconds without a tick cost twenty seconds of the count', async () => {
+    const nav = useNavStore()
+    nav.timer = 60
+    nav.startCountdown()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(nav.timer).toBe(55)
+
+    // The thread is blocked, or the web view sleeps in the background: the clock moves, no tick runs.
+    vi.setSystemTime(Date.now() + 20_000)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(nav.timer).toBe(34)
+  })
+
+  it('runs out while away and opens the timeout at the first tick after coming back', async () => {
+    const nav = useNavStore()
+    nav.timer = 30
+    nav.startCountdown()
+    vi.setSystemTime(Date.now() + 45_000)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(path()).toBe('/parcours/zuttimeout')
+    expect(nav.timer).toBe(0)
+    expect(nav.challengeEnded).toBe(true)
+  })
+
+  it('carries on from a deadline set before a restart instead of starting over', async () => {
+    const nav = useNavStore()
+    nav.deadline = Date.now() + 100_500
+    nav.timer = 360
+    nav.startCountdown()
+    expect(nav.timer).toBe(101)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(nav.timer).toBe(100)
+  })
+
   it('clears the challenge flags on reset and keeps the count', () => {
     const nav = useNavStore()
     Object.assign(nav, {
@@ -111,6 +148,7 @@ describe('the countdown tick', () => {
       cacheactive: true,
       bouclierEnvoye: true,
       bonSymbole: false,
+      challengeEnded: true,
       timer: 12,
       initTimer: 360,
     })
@@ -122,6 +160,8 @@ describe('the countdown tick', () => {
       cacheactive: false,
       bouclierEnvoye: false,
       bonSymbole: null,
+      challengeEnded: false,
+      deadline: null,
       timer: 12,
       initTimer: 360,
     })
@@ -191,5 +231,29 @@ describe('BramorPaysage', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(healthy(wrapper)).toBe('0')
     expect(wrapper.find('.bramor-flown').exists()).toBe(false)
+  })
+})
+
+describe('the count against its deadline', () => {
+  const start = 1_000_000
+  it.each([
+    ['at the start', start, 360, false],
+    ['a moment after the start', start + 1, 360, false],
+    ['one second in', start + 1000, 359, false],
+    ['at 0', start + 360_000, 0, false],
+    ['just before the end of the last second', start + 360_999, 0, false],
+    ['one second after 0', start + 361_000, 0, true],
+    ['long after', start + 3_600_000, 0, true],
+  ])('%s', (_, now, seconds, over) => {
+    const deadline = deadlineOf(start, 360)
+    expect(secondsLeft(deadline, now)).toBe(seconds)
+    expect(hasRunOut(deadline, now)).toBe(over)
+  })
+
+  it('makes an unreadable length end at the first tick', () => {
+    const deadline = deadlineOf(start, Number.NaN)
+    expect(secondsLeft(deadline, start)).toBe(0)
+    expect(hasRunOut(deadline, start + 999)).toBe(false)
+    expect(hasRunOut(deadline, start + 1000)).toBe(true)
   })
 })

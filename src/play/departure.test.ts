@@ -7,7 +7,8 @@ import { useGeolocationStore } from '@/geo/geolocation'
 import Narrateur from '@/narration/Narrateur.vue'
 import { useParcoursStore } from '@/service/parcours'
 import type { ParcoursRecord } from '@/service/records'
-import { setupHarness, settle, type Harness } from '@/testing/harness'
+import { setupHarness, settle, startAt, type Harness } from '@/testing/harness'
+import { patiently } from '@/testing/wait'
 import { useAudioStore } from './audio'
 import Cestparti from './Cestparti.vue'
 import Commencer from './Commencer.vue'
@@ -63,7 +64,7 @@ describe('Cestparti', () => {
     const wrapper = mountScreen(Cestparti)
     expect(wrapper.get('h1').text()).toBe("C'est parti !!")
     expect(wrapper.text()).toContain(
-      "Embarque dans le tunnel et accroche toi bien !! Tu es sur le point d'atterrir à Pau 1512.",
+      "Embarque dans le tunnel et accroche-toi bien !! Tu es sur le point d'atterrir à Pau 1512.",
     )
     expect(wrapper.get('.play-highlight').text()).toBe('à Pau 1512')
     expect(narrator().loads).toBe(1)
@@ -86,7 +87,7 @@ describe('Cestparti', () => {
     const player = narrator()
     const replace = vi.spyOn(h.router, 'replace')
     await wrapper.get('button').trigger('click')
-    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/parcours/commencer'))
+    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/parcours/commencer'), patiently)
     expect(replace).toHaveBeenCalledWith('/parcours/commencer')
     expect(player.src).toBe(useAudioStore().emptySound)
     expect(wrapper.getComponent(Narrateur).props('talking')).toBe(false)
@@ -113,6 +114,8 @@ describe('Commencer', () => {
 })
 
 describe('Depart', () => {
+  beforeEach(() => startAt(h, '/parcours/depart'))
+
   const mountDepart = (changeEtape = vi.fn()) => mountScreen(Depart, { changeEtape })
 
   async function moveTo(distance: number | null) {
@@ -123,17 +126,17 @@ describe('Depart', () => {
   it('sends the player to the start point', () => {
     const wrapper = mountDepart()
     expect(wrapper.get('h2').text()).toBe('Instructions')
-    expect(wrapper.text()).toContain('Rendez-vous au Départ (D)pour commencer le parcours')
+    expect(wrapper.text()).toContain('Rends-toi au Départ (D)pour commencer le parcours')
     expect(wrapper.get('strong.play-highlight').text()).toBe('Départ (D)')
   })
 
   it.each([
     [null, null, false],
     [0, null, false],
-    [12, 'Vous êtes à 12 m du départ !', false],
-    [500, 'Vous êtes à 500 m du départ !', false],
-    [501, 'Vous êtes à 501 m du départ !', true],
-    [1234, 'Vous êtes à 1,2 km du départ !', true],
+    [12, 'Tu es à 12 m du départ !', false],
+    [500, 'Tu es à 500 m du départ !', false],
+    [501, 'Tu es à 501 m du départ !', true],
+    [1234, 'Tu es à 1,2 km du départ !', true],
   ])('at %s m shows the line %j, the note: %s', async (distance, line, note) => {
     useGeolocationStore().gpsPrecision = 5
     const wrapper = mountDepart()
@@ -161,6 +164,45 @@ describe('Depart', () => {
       expect(wrapper.find('.depart-distance').exists()).toBe(!arrived)
     },
   )
+
+  it('notices a player already standing at the start when the panel opens', async () => {
+    useParcoursStore().distanceFromEtape = 8
+    mountDepart()
+    expect(useParcoursStore().parcoursReel).toBe(true)
+  })
+
+  it('notices an arrival when only the accuracy changes', async () => {
+    // The stores of this test's application: the screens of earlier tests are still mounted.
+    const geo = useGeolocationStore(h.pinia)
+    geo.gpsPrecision = 15
+    mountDepart()
+    await moveTo(15)
+    expect(useParcoursStore(h.pinia).parcoursReel).toBe(false)
+    geo.gpsPrecision = 25
+    await settle(1)
+    expect(useParcoursStore(h.pinia).parcoursReel).toBe(true)
+  })
+
+  it('shows no kilometres without a position, and tells how to allow it once the position is refused', async () => {
+    const geo = useGeolocationStore()
+    useParcoursStore().departCoords = [10.01, 10]
+    await geo.startGeolocation()
+    const wrapper = mountDepart()
+    useParcoursStore().getDistanceFromEtape()
+    await settle(1)
+    expect(wrapper.text()).toContain('Recherche de ta position…')
+
+    h.platform.geolocation.web.fail('User denied Geolocation')
+    await settle(1)
+    expect(wrapper.find('.depart-distance').exists()).toBe(false)
+    expect(wrapper.get('[role="alert"]').text()).toMatch(/^Position indisponible\. Autorise la localisation/)
+
+    h.platform.geolocation.web.emit({ longitude: 10, latitude: 10 })
+    useParcoursStore().getDistanceFromEtape()
+    await settle(1)
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(wrapper.get('.depart-distance').text()).toBe('Tu es à 1,1 km du départ !')
+  })
 
   it('keeps the player on site and the line hidden once arrived, even walking away again', async () => {
     const wrapper = mountDepart()

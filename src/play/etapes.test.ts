@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { useGeolocationStore } from '@/geo/geolocation'
+import { offlineAudioId } from '@/platform/offlineAudio'
 import { useParcoursStore } from '@/service/parcours'
 import { setupHarness, settle, type Harness } from '@/testing/harness'
 import { chooseParcours, mountScreen, preloadParcoursScreens } from '@/testing/play'
@@ -34,7 +35,10 @@ beforeEach(() => {
 async function openStep(screen: 'instructions' | 'audio' | 'indice', n = 2) {
   await h.router.push(`/parcours/etape/${n}/${screen}`)
   const component = { instructions: Instructions, audio: Audio, indice: Indice }[screen]
-  return mountScreen(h, component)
+  const wrapper = mountScreen(h, component)
+  // The narration waits for the look-up of the files kept on the device.
+  await flushPromises()
+  return wrapper
 }
 
 const path = () => h.router.currentRoute.value.path
@@ -95,6 +99,26 @@ describe('Instructions', () => {
     await openStep('instructions')
     expect(useParcoursStore().parcoursReel).toBe(true)
     expect(h.platform.haptics.felt).toHaveLength(1)
+  })
+
+  it('notices an arrival when only the accuracy changes', async () => {
+    const geo = useGeolocationStore()
+    geo.gpsPrecision = 8
+    useParcoursStore().distanceFromEtape = 7
+    await openStep('instructions')
+    expect(useParcoursStore().parcoursReel).toBe(false)
+    geo.gpsPrecision = 12
+    await flushPromises()
+    expect(useParcoursStore().parcoursReel).toBe(true)
+  })
+
+  it('watches the position again when reached from the narration by the arrows', async () => {
+    const narration = await openStep('audio')
+    expect(useGeolocationStore().gpsIsActive).toBe(false)
+    narration.unmount()
+    await openStep('instructions', 3)
+    expect(useGeolocationStore().gpsIsActive).toBe(true)
+    expect(h.platform.geolocation.web.open).toHaveLength(1)
   })
 
   it('"Je suis arrivé.e" opens the narration at any distance, in place of the instructions', async () => {
@@ -182,9 +206,34 @@ describe('Audio', () => {
 
   it('plays the stored file of the step in offline mode', async () => {
     useParcoursStore().offlineMode = true
-    useAudioStore().offlineAudios = { etape0: 'blob:etape-1', etape1: 'blob:etape-2' }
+    useAudioStore().offlineAudios = {
+      [offlineAudioId(useParcoursStore().parcoursChoisi.id!, 0)]: 'blob:etape-1',
+      [offlineAudioId(useParcoursStore().parcoursChoisi.id!, 1)]: 'blob:etape-2',
+      [offlineAudioId(999, 1)]: 'blob:other-parcours',
+    }
     await openStep('audio')
     expect(h.platform.audio.players.at(-1)!.src).toBe('blob:etape-2')
+  })
+
+  it.each([
+    ['every step audio', [0, 1, 2], true],
+    ['only some step audios', [1], false],
+  ])('after a restart with %s kept on the device, plays from the device: %s', async (_, kept, offline) => {
+    const id = useParcoursStore().parcoursChoisi.id!
+    for (const i of kept) h.platform.offlineAudio.stored.set(offlineAudioId(id, i), narrationOf(i + 1))
+    await openStep('audio')
+    const player = h.platform.audio.players.at(-1)!
+    expect(player.src).toBe(offline ? `blob:offline/${offlineAudioId(id, 1)}` : narrationOf(2))
+    expect(player.loads).toBe(1)
+    expect(useParcoursStore().offlineMode).toBe(offline)
+  })
+
+  it('gone before the files kept on the device are found, loads no narration', async () => {
+    await h.router.push('/parcours/etape/2/audio')
+    const wrapper = mountScreen(h, Audio)
+    wrapper.unmount()
+    await flushPromises()
+    expect(h.platform.audio.players.at(-1)!.src).toBe(useAudioStore().emptySound)
   })
 
   it('silences the narration when the screen goes', async () => {

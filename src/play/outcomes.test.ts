@@ -7,6 +7,7 @@ import { useParcoursStore } from '@/service/parcours'
 import { pathOf } from '@/testing/catalogue'
 import { setupHarness, settle, type Harness } from '@/testing/harness'
 import { chooseParcours, mountApp, mountScreen, PARCOURS_ID, preloadParcoursScreens } from '@/testing/play'
+import { patiently } from '@/testing/wait'
 import { useAudioStore } from './audio'
 import BravoFin from './BravoFin.vue'
 import BravoQuestion from './BravoQuestion.vue'
@@ -110,7 +111,7 @@ describe('BravoFin', () => {
     await goTo('/parcours/bravofin')
     const wrapper = mountScreen(h, BravoFin)
     await wrapper.get('button').trigger('click')
-    await vi.waitFor(() => expect(path()).toBe('/classement'))
+    await vi.waitFor(() => expect(path()).toBe('/classement'), patiently)
     expect(useParcoursStore().sortirParcours).toBe(false)
     expect(useParcoursStore().started).toBe(true)
   })

@@ -1,14 +1,54 @@
 import { usePlatform } from '@/platform'
+import { NetworkFailure } from '@/platform/http'
 import { serviceUrl, type Endpoint } from './endpoints'
 import type { ServiceReply, ServiceRequest } from './types'
 
-export function serviceClient(req: ServiceRequest): Promise<ServiceReply> {
-  return usePlatform().http.request(req)
+/**
+ * A request with no reply by then is given up as if the network were gone: a service that never answers
+ * must not leave the player in front of a screen that waits for ever.
+ */
+export const REQUEST_TIMEOUT_MS = 15_000
+
+const replyListeners = new Set<() => void>()
+
+/**
+ * Told of every reply, whatever its status: a reply means the service can be reached again, which is when
+ * reads that found no network are worth trying again. Answers a function that stops the telling.
+ */
+export function whenServiceAnswers(listener: () => void): () => void {
+  replyListeners.add(listener)
+  return () => replyListeners.delete(listener)
 }
 
-/** Version and catalogue reads carry neither headers nor body. */
-export function readRequest(endpoint: Endpoint): ServiceRequest {
-  return { url: serviceUrl(endpoint), method: 'GET' }
+export function serviceClient(req: ServiceRequest): Promise<ServiceReply> {
+  const sent = usePlatform().http.request(req)
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new NetworkFailure(new Error(`Pas de réponse de ${req.url} en ${REQUEST_TIMEOUT_MS} ms`))),
+      REQUEST_TIMEOUT_MS,
+    )
+    sent.then(
+      (reply) => {
+        clearTimeout(timer)
+        resolve(reply)
+        for (const listener of replyListeners) listener()
+      },
+      (failure: unknown) => {
+        clearTimeout(timer)
+        reject(failure)
+      },
+    )
+  })
+}
+
+/**
+ * Version and catalogue reads carry no body; a catalogue read made for a signed-in venturier carries its
+ * token, without which the service keeps the private aventures to itself.
+ */
+export function readRequest(endpoint: Endpoint, token?: string): ServiceRequest {
+  const req: ServiceRequest = { url: serviceUrl(endpoint), method: 'GET' }
+  if (token !== undefined) req.headers = { Authorization: `Bearer ${token}` }
+  return req
 }
 
 /** Account requests are JSON; those made for the signed-in venturier carry its bearer token. */

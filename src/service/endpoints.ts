@@ -10,6 +10,7 @@ export const ENDPOINTS = {
   legalPages: '/app/api/wp/v2/pages/?include=3,356&_fields=slug,title,content&orderby=id&order=asc',
   token: '/app/api/jwt-auth/v1/token',
   tokenRefresh: '/app/api/jwt-auth/v1/token/',
+  signOut: '/app/api/jwt-auth/v1/token/revoke',
   usermeta: '/app/api/venturiers/v1/usermeta',
   nouveau: '/app/api/venturiers/v1/nouveau',
   activation: '/app/api/venturiers/v1/activation',

@@ -23,9 +23,14 @@ function entryFor(value: unknown): ErrorEntry {
   return value
 }
 
+/** The failure of a request that got no reply at all. */
+export function isNoNetwork(value: unknown): boolean {
+  return String(value) === NETWORK_FAILURE_TEXT
+}
+
 /** The one rule every container follows to record a failure, a refusal's message or a reply body. */
 export function withError(errors: readonly ErrorEntry[], value: unknown): ErrorEntry[] {
-  if (String(value) === NETWORK_FAILURE_TEXT) return [NO_NETWORK]
+  if (isNoNetwork(value)) return [NO_NETWORK]
   return [...errors, entryFor(value)]
 }
 

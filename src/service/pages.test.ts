@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { useNavStore } from '@/core/nav'
-import { aPage, ok, pathOf } from '@/testing/catalogue'
+import { aPage, holdReplies, ok, pathOf } from '@/testing/catalogue'
 import { setupHarness, settle, type Harness } from '@/testing/harness'
 import CGU from './CGU.vue'
 import Confidentialite from './Confidentialite.vue'
@@ -103,6 +103,65 @@ describe('getCGU', () => {
   })
 })
 
+describe('loadMissing', () => {
+  const sentPaths = () => h.platform.http.sent.map((req) => new URL(req.url).pathname)
+
+  it('after reads that found no network, reads both again once the service answers', async () => {
+    h.platform.http.reply('GET', PAGES, 'no-network').reply('GET', LEGAL, 'no-network')
+    const pages = usePagesStore()
+    pages.getCGU()
+    pages.getPages()
+    await settle(2)
+    expect([pages.pages, pages.cgu]).toEqual([[], null])
+
+    h.platform.http
+      .clear()
+      .reply('GET', PAGES, ok([aPage('faq')]))
+      .reply('GET', LEGAL, ok([aPage('cgu', 'CGU', '<p>Article 1</p>'), aPage('confidentialite')]))
+    pages.loadMissing()
+    await settle(2)
+    expect(pages.pages.map((p) => p.slug)).toEqual(['faq'])
+    expect(pages.cgu).toEqual({ titre: 'CGU', htmlcontent: '<p>Article 1</p>' })
+  })
+
+  it('leaves alone what is in and what is on its way', async () => {
+    h.platform.http.reply('GET', PAGES, ok([aPage('faq')]))
+    h.platform.http.reply('GET', LEGAL, ok([aPage('cgu'), aPage('confidentialite')]))
+    const pages = usePagesStore()
+    pages.getPages()
+    await settle(2)
+    const held = holdReplies(h.platform.http, LEGAL)
+    pages.getCGU()
+    pages.loadMissing()
+    pages.loadMissing()
+    held.release()
+    await settle(2)
+    expect(sentPaths()).toEqual([PAGES, LEGAL])
+    expect(pages.cgu).not.toBeNull()
+  })
+})
+
+describe('readAgainAfterNoNetwork', () => {
+  it('reads again only what found no network, not what the service answered with an error', async () => {
+    h.platform.http.reply('GET', PAGES, 'no-network').reply('GET', LEGAL, ok({ message: 'Erreur' }))
+    const pages = usePagesStore()
+    pages.getCGU()
+    pages.getPages()
+    await settle(2)
+
+    h.platform.http.clear().reply('GET', PAGES, ok([aPage('faq')]))
+    const before = h.platform.http.sent.length
+    pages.readAgainAfterNoNetwork()
+    await settle(2)
+    expect(h.platform.http.sent.slice(before).map((req) => new URL(req.url).pathname)).toEqual([PAGES])
+    expect(pages.pages.map((p) => p.slug)).toEqual(['faq'])
+
+    pages.readAgainAfterNoNetwork()
+    await settle(2)
+    expect(h.platform.http.sent).toHaveLength(before + 1)
+  })
+})
+
 // DOMPurify does not work in happy-dom (it keeps handlers and drops tags there), so these tests check that
 // every screen hands its HTML to the sanitiser, and the sanitiser itself is seen at work in the browser.
 vi.mock('./richText', () => ({ sanitizeHtml: (html: string) => `<div class="sanitised">${html}</div>` }))
@@ -136,11 +195,12 @@ describe('page screens', () => {
     expect(wrapper.find('.sanitised').text()).toBe('Règles du jeu')
   })
 
-  it('Page opened before the pages are in stays empty', async () => {
+  it('Page opened before the pages are in asks for them, and shows its content once they arrive', async () => {
+    h.platform.http.reply('GET', PAGES, ok([aPage('faq', 'FAQ', '<p>Questions</p>')]))
     const { wrapper } = await mountPage('/page/faq')
-    loadPages(usePagesStore())
-    await flushPromises()
-    expect(wrapper.text()).toBe('')
+    await settle(2)
+    expect(h.platform.http.sent.map((req) => new URL(req.url).pathname)).toContain(PAGES)
+    expect(wrapper.find('.sanitised').text()).toBe('Questions')
   })
 
   it.each([

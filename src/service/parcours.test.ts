@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { useUserStore } from '@/account/user'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useNavStore } from '@/core/nav'
 import { useGeolocationStore } from '@/geo/geolocation'
 import { aCarte, aGourmandise, aParcours, holdReplies, legsOf, ok, pathOf } from '@/testing/catalogue'
@@ -23,9 +22,8 @@ function serve(parcours: unknown, gourmandises: unknown = [aGourmandise({ id: 10
 }
 
 async function loadCatalogue(venturierId: number | null = null) {
-  useUserStore().vodevezor.id = venturierId
   const store = useParcoursStore()
-  await store.getParcours()
+  await store.getParcours({ id: venturierId })
   await settle(2)
   return store
 }
@@ -44,13 +42,14 @@ describe('getParcours', () => {
     expect(useNavStore().loading).toBe(false)
   })
 
-  it('ends with the parcours in, without waiting for the gourmandises', async () => {
+  it("ends with the parcours in, another venturier's private one already hidden, without waiting for the gourmandises", async () => {
     serve(catalogue)
     const held = holdReplies(h.platform.http, GOURMANDISES)
     const store = useParcoursStore()
-    await store.getParcours()
+    await store.getParcours({ id: 12 })
 
-    expect(store.aventures.map((a) => a.id)).toEqual([1, 2, 3])
+    expect(store.aventures.map((a) => a.id)).toEqual([1, 2])
+    expect(store.parcours.map((a) => a.id)).toEqual([1, 2, 3])
     expect(store.loaded).toBe(false)
     held.release()
     await settle(2)
@@ -96,13 +95,19 @@ describe('getParcours', () => {
     },
   )
 
-  it('sends the read without headers or body', async () => {
+  it('sends the read without body, with the token only when it is read for a signed-in venturier', async () => {
     serve(catalogue)
     await loadCatalogue()
-    expect(h.platform.http.sent[0]).toEqual({
-      url: `http://localhost:3000${ENDPOINTS.parcours}`,
-      method: 'GET',
-    })
+    await useParcoursStore().getParcours({ id: 40, token: 'jwt-40' })
+    await settle(2)
+    const reads = h.platform.http.sent.map(({ url, headers }) => [url.split('?')[0], headers])
+    expect(reads).toEqual([
+      ['http://localhost:3000/app/api/wp/v2/parcours/', undefined],
+      ['http://localhost:3000/app/api/wp/v2/gourmandises/', undefined],
+      ['http://localhost:3000/app/api/wp/v2/parcours/', { Authorization: 'Bearer jwt-40' }],
+      ['http://localhost:3000/app/api/wp/v2/gourmandises/', { Authorization: 'Bearer jwt-40' }],
+    ])
+    expect(h.platform.http.sent[0]).not.toHaveProperty('data')
   })
 })
 
@@ -159,12 +164,12 @@ describe('getGourmandises', () => {
       ok([aGourmandise({ id: 10, acf: { prive: true, prive_users: false } })]),
     ],
   ])(
-    'after a good parcours read, on %s leaves every parcours listed and loaded false',
+    'after a good parcours read, on %s leaves the parcours the venturier sees listed and loaded false',
     async (_name, reply) => {
       h.platform.http.reply('GET', PARCOURS, ok(catalogue)).reply('GET', GOURMANDISES, reply)
       const store = await loadCatalogue(12)
 
-      expect(store.aventures.map((a) => a.id)).toEqual([1, 2, 3])
+      expect(store.aventures.map((a) => a.id)).toEqual([1, 2])
       expect(store.aventuresAll).toEqual([])
       expect(store.loaded).toBe(false)
       expect(store.errors).toHaveLength(1)
@@ -173,16 +178,20 @@ describe('getGourmandises', () => {
   )
 })
 
+/** A reading taken at `player`. */
+const locate = (player: [number, number]) =>
+  useGeolocationStore().$patch({ gpsCoords: player, gpsPrecision: 5 })
+
 describe('sortAventures', () => {
   const near = aParcours({ id: 1, acf: { coords: [-2.76, 47.66] } })
   const far = aParcours({ id: 2, acf: { coords: [5.37, 43.3] } })
-  const noCoords = aParcours({ id: 3, acf: { coords: [] } })
+  const noCoords = aParcours({ id: 3, acf: { coords: [], carte: '' } })
   const textCoords = aParcours({ id: 4, acf: { coords: ['-2.76', '47.66'] } })
 
   it('orders by distance from the player, those without a usable point last', async () => {
     serve([noCoords, far, near, textCoords], [])
     const store = await loadCatalogue()
-    useGeolocationStore().gpsCoords = [-2.76, 47.66]
+    locate([-2.76, 47.66])
     useNavStore().loading = true
 
     store.sortAventures()
@@ -196,22 +205,61 @@ describe('sortAventures', () => {
     expect(useNavStore().loading).toBe(false)
   })
 
-  it('before any reading measures from [0, 0]', async () => {
+  it("places a parcours without a point of its own at its carte's parking, and keeps that point", async () => {
+    serve([aParcours({ id: 5, acf: { coords: [], carte: aCarte(legsOf(2), [1.5, 47.2]) } })], [])
+    const store = await loadCatalogue()
+    locate([1.5, 47.2])
+
+    store.sortAventures()
+
+    expect(store.aventures[0]).toMatchObject({ distanceFromGps: '0.000', coords: [1.5, 47.2] })
+  })
+
+  it('before any reading measures nothing and keeps the catalogue order', async () => {
     serve([far, near], [])
     const store = await loadCatalogue()
     store.sortAventures()
-    // Marseille is nearer the equator at 0° than Vannes is.
-    expect(store.aventures.map((a) => a.id)).toEqual([2, 1])
-    expect(Number(store.aventures[0].distanceFromGps)).toBeGreaterThan(4000)
+    expect(store.aventures.map((a) => [a.id, a.distanceFromGps])).toEqual([
+      [2, null],
+      [1, null],
+    ])
+  })
+
+  it('sorts each catalogue reply once a position has been read, so a player who stays put sees distances', async () => {
+    const nearGourmandise = aGourmandise({ id: 10, acf: { coords: [-2.76, 47.66] } })
+    serve([far, near], [nearGourmandise])
+    useGeolocationStore().geolocationSuccess({ longitude: -2.76, latitude: 47.66, accuracy: 8 })
+    const held = holdReplies(h.platform.http, GOURMANDISES)
+    const store = useParcoursStore()
+    await store.getParcours()
+    expect(store.aventures.map((a) => a.id)).toEqual([1, 2])
+
+    held.release()
+    await settle(2)
+    expect(store.aventures.map((a) => [a.id, a.distanceFromGps])).toEqual([
+      [1, '0.000'],
+      [10, '0.000'],
+      [2, expect.stringMatching(/^\d{3}\.\d{3}$/)],
+    ])
+  })
+
+  it('leaves a catalogue that arrives before any position in catalogue order, without distances', async () => {
+    serve([far, near], [])
+    const store = await loadCatalogue()
+    expect(store.aventures.map((a) => [a.id, a.distanceFromGps])).toEqual([
+      [2, null],
+      [1, null],
+    ])
   })
 
   it('gives a new list, and leaves the entries filtered out with their old distance', async () => {
     serve([near, far], [])
     const store = await loadCatalogue()
+    locate([-2.76, 47.66])
     store.sortAventures()
     const before = store.aventures
     store.aventures = store.aventures.filter((a) => a.id === 1)
-    useGeolocationStore().gpsCoords = [5.37, 43.3]
+    locate([5.37, 43.3])
     store.sortAventures()
 
     expect(store.aventures).not.toBe(before)
@@ -271,7 +319,10 @@ describe('choosing a parcours', () => {
   it('with an unreadable map chooses the parcours without any point, rather than the previous ones', async () => {
     const store = await catalogueWithChoice()
     store.choisirParcours(1)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     expect(() => store.choisirParcours(2)).not.toThrow()
+    expect(warn).toHaveBeenCalledWith('Carte du parcours illisible :', 2)
+    warn.mockRestore()
     expect(store.parcoursChoisi.id).toBe(2)
     expect(store.departCoords).toEqual([])
     expect(store.etapesCoords).toEqual([])
@@ -284,7 +335,10 @@ describe('choosing a parcours', () => {
     store.choisirParcours(1)
     store.started = true
 
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     expect(store.choisirParcours(99)).toBe(false)
+    expect(warn).toHaveBeenCalledWith('Parcours introuvable dans le catalogue :', 99)
+    warn.mockRestore()
     expect(store.parcoursChoisi.id).toBe(1)
     expect(store.currentParcours).toBe(1)
     expect(store.started).toBe(true)
@@ -311,11 +365,19 @@ describe('getDistanceFromEtape', () => {
     const store = await loadCatalogue()
     store.choisirParcours(1)
     Object.assign(store, { started, currentEtape })
-    useGeolocationStore().gpsCoords = player as [number, number]
+    locate(player as [number, number])
 
     store.getDistanceFromEtape()
 
     expect(store.distanceFromEtape).toBe(metres)
+  })
+
+  it('knows no distance before the first reading', async () => {
+    serve([aParcours({ id: 1, etapes: 3 })])
+    const store = await loadCatalogue()
+    store.choisirParcours(1)
+    store.getDistanceFromEtape()
+    expect(store.distanceFromEtape).toBeNull()
   })
 })
 

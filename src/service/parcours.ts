@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { toRaw } from 'vue'
-import { useUserStore } from '@/account/user'
 import { useNavStore } from '@/core/nav'
+import { aventurePosition } from '@/geo/aventuresMap'
 import { getDistanceFromGps, metresOf, usablePosition, type Position } from '@/geo/distance'
 import { useGeolocationStore } from '@/geo/geolocation'
 import {
@@ -23,6 +23,27 @@ import {
   type ParcoursRecord,
   type RecordId,
 } from './records'
+
+/**
+ * Who the catalogue is read for: the id decides which private aventures are shown, the token lets the
+ * service send them at all. Handed in by the caller, so the catalogue never reaches into the account.
+ */
+export interface CatalogueReader {
+  id: RecordId | null
+  token?: string
+}
+
+const ANONYMOUS: CatalogueReader = { id: null }
+
+/**
+ * A parcours without a point of its own is placed at its carte's parking, kept as its point so that the
+ * carte is read once: the list sorts it by that distance whether or not the map has been shown.
+ */
+function locateFromCarte(entry: AventureRecord): Position | null {
+  const at = aventurePosition(entry)
+  if (at) entry.coords = at
+  return at
+}
 
 export const useParcoursStore = defineStore('parcours', {
   state: () => ({
@@ -64,30 +85,35 @@ export const useParcoursStore = defineStore('parcours', {
   }),
   actions: {
     /** Ends once the parcours are in; the gourmandises follow on their own. */
-    async getParcours() {
+    async getParcours(reader: CatalogueReader = ANONYMOUS) {
       try {
-        const reply = await readWhileLoading('parcours')
+        const reply = await readWhileLoading('parcours', reader.token)
         const parcours = buildParcours(reply.data)
+        // Filtered at once: waiting for the gourmandises would show another venturier's private parcours
+        // meanwhile, and for good when that read fails.
+        const visible = visibleTo(parcours, reader.id)
         const images = collectionImages(parcours)
         this.parcours = parcours
-        this.aventures = [...parcours]
+        this.aventures = visible
         this.imagesCollection = images
+        this.sortOnceLocated()
       } catch (failure) {
         this.showErrors(failure)
         return
       }
-      void this.getGourmandises()
+      void this.getGourmandises(reader)
     },
 
-    async getGourmandises() {
+    async getGourmandises(reader: CatalogueReader = ANONYMOUS) {
       try {
-        const reply = await readWhileLoading('gourmandises')
+        const reply = await readWhileLoading('gourmandises', reader.token)
         // Built from the parcours themselves, not from `aventures`, which the list may have filtered meanwhile.
         const merged = [...this.parcours, ...buildGourmandises(reply.data)]
-        const visible = visibleTo(merged, useUserStore().vodevezor.id)
+        const visible = visibleTo(merged, reader.id)
         this.aventures = visible
         this.aventuresAll = [...visible]
         this.loaded = true
+        this.sortOnceLocated()
       } catch (failure) {
         this.showErrors(failure)
       }
@@ -95,16 +121,25 @@ export const useParcoursStore = defineStore('parcours', {
 
     /** Runs at every position reading while the list is shown, over every entry it shows. */
     sortAventures() {
-      const player = [...useGeolocationStore().gpsCoords] as Position
+      const geolocation = useGeolocationStore()
+      const player = geolocation.hasPosition ? ([...geolocation.gpsCoords] as Position) : null
       // Walked without the reactive wrapper: on every reading, across thousands of records, its traps cost
       // as much as the distances; the new list assigned below is what tells the screens.
       const entries = toRaw(this.aventures)
       for (const entry of entries) {
-        const point = usablePosition(entry.coords)
-        entry.distanceFromGps = point ? getDistanceFromGps(player, point) : null
+        const point = usablePosition(entry.coords) ?? locateFromCarte(entry)
+        entry.distanceFromGps = point && player ? getDistanceFromGps(player, point) : null
       }
       this.aventures = sortedByDistance(entries)
       useNavStore().loading = false
+    },
+
+    /**
+     * A new catalogue arrives in catalogue order. The list screen sorts at each new position only, so a
+     * player who does not move would keep that order, without distances, for as long as they stay put.
+     */
+    sortOnceLocated() {
+      if (useGeolocationStore().hasPosition) this.sortAventures()
     },
 
     /**
@@ -135,7 +170,8 @@ export const useParcoursStore = defineStore('parcours', {
 
     getDistanceFromEtape() {
       const target = etapeTarget(this)
-      this.distanceFromEtape = target ? metresOf(useGeolocationStore().getDistanceFromGps(target)) : null
+      const km = target ? useGeolocationStore().getDistanceFromGps(target) : null
+      this.distanceFromEtape = km === null ? null : metresOf(km)
     },
 
     resetParcours() {

@@ -1,6 +1,7 @@
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { createMemoryHistory, type Router } from 'vue-router'
+import { createMemoryHistory, START_LOCATION, type Router } from 'vue-router'
 import { provideRouter } from '@/core/appRouter'
+import { useDeviceStore } from '@/core/device'
 import { createAppRouter } from '@/core/router'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
@@ -21,6 +22,17 @@ export function setupHarness(options: { platform?: PlatformName; appVersion?: st
   const router = createAppRouter(createMemoryHistory())
   provideRouter(router)
   return { platform, pinia, router }
+}
+
+/**
+ * Starts the router with start-up done, by a change of screen to `path` (which the guard may send on), for
+ * a test of a screen or widget that needs no start-up; a router that has already changed screen is left
+ * alone. A router first mounted without a change of screen enters "/", and entering "/" runs start-up
+ * against a service that answers no version.
+ */
+export async function startAt(h: Harness, path: string): Promise<void> {
+  useDeviceStore().initialized = true
+  if (h.router.currentRoute.value === START_LOCATION) await h.router.push(path)
 }
 
 /** Lets pending promise callbacks and router transitions run. */

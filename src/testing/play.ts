@@ -1,11 +1,11 @@
-import { mount } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { RouterView } from 'vue-router'
 import { useUserStore } from '@/account/user'
 import { useDeviceStore } from '@/core/device'
 import { buildParcours } from '@/service/aventures'
 import { useParcoursStore } from '@/service/parcours'
 import { aParcours } from './catalogue'
-import type { Harness } from './harness'
+import { settle, type Harness } from './harness'
 
 export const PARCOURS_ID = 5
 
@@ -54,4 +54,13 @@ export function mountApp(h: Harness) {
 /** One screen alone, with the stores and router of the harness. */
 export function mountScreen<T>(h: Harness, screen: T, props: Record<string, unknown> = {}) {
   return mount(screen as Parameters<typeof mount>[0], { props, global: { plugins: [h.pinia, h.router] } })
+}
+
+/** Answers "Oui" to the question asked before leaving the parcours, and lets the leaving complete. */
+export async function confirmLeaving(wrapper: VueWrapper): Promise<void> {
+  await wrapper
+    .findAll('button')
+    .find((b) => b.text() === 'Oui')!
+    .trigger('click')
+  await settle()
 }

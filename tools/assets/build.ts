@@ -1,10 +1,13 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { contactSheet, rasterPictures, vectorPictureList } from './art/catalogue.ts'
+import { favicon } from './art/emblems.ts'
 import { AUDIO_TOOLS } from './audio/encode.ts'
 import { buildAudio } from './audio/tracks.ts'
 import { buildAnimations } from './lottie/build.ts'
+import { icoOf } from './favicon.ts'
 import { checkPlayback } from './lottie/check.ts'
 import { animations } from '../../src/assets/manifest.ts'
 import { fontEnvironment, renderPng, requireTools, RENDER_TOOLS } from './render.ts'
@@ -12,6 +15,19 @@ import { fontEnvironment, renderPng, requireTools, RENDER_TOOLS } from './render
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 const assets = join(root, 'src/assets')
 const log = (line: string) => console.log(line)
+
+/** Browsers ask for /favicon.ico at the root whatever the page says: it is a file of the built application. */
+function buildFavicon(env: NodeJS.ProcessEnv): void {
+  const dir = mkdtempSync(join(tmpdir(), 'favicon-'))
+  const pictures = [16, 32, 48].map((size) => {
+    const file = join(dir, `${size}.png`)
+    renderPng(favicon(), file, size, size, { env, quality: '80-95' })
+    return { size, png: readFileSync(file) }
+  })
+  mkdirSync(join(root, 'public'), { recursive: true })
+  writeFileSync(join(root, 'public/favicon.ico'), icoOf(pictures))
+  log('picture public/favicon.ico')
+}
 
 function buildPictures(): void {
   requireTools(RENDER_TOOLS)
@@ -26,6 +42,7 @@ function buildPictures(): void {
     writeFileSync(file, picture.draw())
     log(`drawing ${picture.name}`)
   }
+  buildFavicon(env)
 }
 
 async function checkAnimations(shots?: string): Promise<void> {

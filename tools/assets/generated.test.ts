@@ -20,6 +20,21 @@ function pngSize(png: Buffer): [number, number] {
   return [png.readUInt32BE(16), png.readUInt32BE(20)]
 }
 
+describe('the browser icon', () => {
+  it('holds a 16, a 32 and a 48 pixel picture, each found where its entry says', () => {
+    const ico = readFileSync(join(process.cwd(), 'public/favicon.ico'))
+    expect([ico.readUInt16LE(2), ico.readUInt16LE(4)]).toEqual([1, 3])
+    const sizes = [0, 1, 2].map((k) => {
+      const entry = 6 + 16 * k
+      const [length, offset] = [ico.readUInt32LE(entry + 8), ico.readUInt32LE(entry + 12)]
+      const picture = ico.subarray(offset, offset + length)
+      expect(pngSize(picture)).toEqual([ico[entry], ico[entry + 1]])
+      return ico[entry]
+    })
+    expect(sizes).toEqual([16, 32, 48])
+  })
+})
+
 describe('committed pictures match their drawings', () => {
   it.each(rasterPictures.map((picture) => [picture.name, picture.width, picture.height] as const))(
     '%s is %i × %i pixels',

@@ -9,6 +9,10 @@ const maxEntries = 1000
 const maxId = 1_000_000_000
 const maxPointsPerCompletion = 10_000
 
+/** What an outcome can give: a first win of a parcours, then any later completion of it. */
+export const firstWinPoints = 200
+export const laterCompletionPoints = 10
+
 const isWhole = (value: unknown, min: number, max: number): value is number =>
   Number.isInteger(value) && (value as number) >= min && (value as number) <= max
 
@@ -58,6 +62,40 @@ export function parseCompletions(
     throw refuse(400, 'invalid_points', 'Le total de points ne correspond pas aux parcours accomplis.')
   }
   return { list: completions, total }
+}
+
+/**
+ * Refuses a list the game cannot have produced: a parcours the catalogue does not hold (one already
+ * kept for the player stays acceptable, should it leave the catalogue), or more points than its
+ * outcome gives. The list is in the order of completion, so the first entry of a parcours is its first.
+ */
+export function checkOutcomes(list: readonly Completion[], knownIds: ReadonlySet<number>): void {
+  const seen = new Set<number>()
+  for (const { id, points } of list) {
+    if (!knownIds.has(id)) {
+      throw refuse(
+        400,
+        'unknown_parcours',
+        `Le parcours ${id} n'existe pas : ces points ne peuvent pas compter.`,
+      )
+    }
+    const most = seen.has(id) ? laterCompletionPoints : firstWinPoints
+    if (points > most) {
+      throw refuse(
+        400,
+        'impossible_points',
+        `Un parcours ne rapporte pas ${points} points : ${most} au plus ici.`,
+      )
+    }
+    seen.add(id)
+  }
+}
+
+/** The leaderboard counts each parcours once, by its first completion: playing one again earns no rank. */
+export function rankedPoints(list: readonly Completion[]): number {
+  const first = new Map<number, number>()
+  for (const { id, points } of list) if (!first.has(id)) first.set(id, points)
+  return [...first.values()].reduce((sum, points) => sum + points, 0)
 }
 
 /** Favourites: a JSON text of a list of aventure and episode ids. */

@@ -23,6 +23,16 @@ export const catalogueQuerySchema = {
 
 type Json = Record<string, unknown>
 
+const understood = Object.keys(catalogueQuerySchema.properties) as (keyof CatalogueQuery)[]
+
+/**
+ * The query as far as it changes the reply: the parameters understood, in one order. Anything else
+ * in the address (a cache-buster, a tracking tag) leaves the reply, and so its cache entry, alone.
+ */
+export function queryKey(query: CatalogueQuery): string {
+  return JSON.stringify(understood.map((name) => query[name] ?? null))
+}
+
 function pick(source: Json, path: string[], target: Json): void {
   const [head, ...rest] = path
   if (head === undefined || !(head in source)) return

@@ -5,26 +5,37 @@ import { refuse } from './errors.ts'
 
 const expired = (): Error => refuse(401, 'jwt_auth_invalid_token', 'Ta session a expiré : reconnecte-toi.')
 
-function bearerToken(request: FastifyRequest): string | undefined {
+/** A venturier as a request's token names it, with the sign-in the token belongs to. */
+export type SignedInVenturier = Venturier & { sessionId: string }
+
+export function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization ?? ''
   const match = /^Bearer\s+(\S+)$/i.exec(header)
   return match?.[1]
 }
 
-/** The venturier whose token the request carries, or undefined when it carries none. */
+/**
+ * The venturier whose token the request carries, or undefined when it carries none. The token is good
+ * only while its sign-in lasts: signing out, changing the password or the e-mail address ends it.
+ */
 export async function optionalVenturier(
   { tokens, storage }: ServiceContext,
   request: FastifyRequest,
-): Promise<Venturier | undefined> {
+): Promise<SignedInVenturier | undefined> {
   const token = bearerToken(request)
   if (token === undefined) return undefined
-  const id = await tokens.verifyAccess(token)
-  const venturier = id === undefined ? undefined : await storage.findVenturierById(id)
-  if (!venturier || venturier.activatedAt === null) throw expired()
-  return venturier
+  const claims = await tokens.verifyAccess(token)
+  const venturier = claims && (await storage.findVenturierBySession(claims.sessionId))
+  if (!claims || !venturier || venturier.id !== claims.venturierId || venturier.activatedAt === null) {
+    throw expired()
+  }
+  return { ...venturier, sessionId: claims.sessionId }
 }
 
-export async function requireVenturier(context: ServiceContext, request: FastifyRequest): Promise<Venturier> {
+export async function requireVenturier(
+  context: ServiceContext,
+  request: FastifyRequest,
+): Promise<SignedInVenturier> {
   const venturier = await optionalVenturier(context, request)
   if (!venturier) throw refuse(401, 'jwt_auth_no_auth_header', 'Connecte-toi pour continuer.')
   return venturier
@@ -38,7 +49,7 @@ export async function requireOwnAccount(
   context: ServiceContext,
   request: FastifyRequest,
   bodyId: number | string,
-): Promise<Venturier> {
+): Promise<SignedInVenturier> {
   const venturier = await requireVenturier(context, request)
   if (Number(bodyId) !== venturier.id) {
     throw refuse(401, 'not_your_account', 'Tu ne peux agir que sur ton propre compte.')

@@ -1,4 +1,5 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { isOutOfSpace } from '../storage/storage.ts'
 
 /** A refusal the app shows as it is: its `message` is French and meant for the player. */
 export class Refusal extends Error {
@@ -6,13 +7,15 @@ export class Refusal extends Error {
     readonly statusCode: number,
     readonly code: string,
     message: string,
+    /** Seconds, sent as Retry-After: with 429 and 503, when the client may try again. */
+    readonly retryAfter?: number,
   ) {
     super(message)
   }
 }
 
-export const refuse = (statusCode: number, code: string, message: string): Refusal =>
-  new Refusal(statusCode, code, message)
+export const refuse = (statusCode: number, code: string, message: string, retryAfter?: number): Refusal =>
+  new Refusal(statusCode, code, message, retryAfter)
 
 interface ValidationIssue {
   keyword: string
@@ -59,6 +62,7 @@ const frameworkMessages: Record<string, [number, string, string]> = {
     'unsupported_media_type',
     'Le corps de la requête doit être du JSON.',
   ],
+  FST_ERR_BAD_URL: [400, 'bad_url', "L'adresse demandée est mal formée."],
 }
 
 function send(reply: FastifyReply, statusCode: number, code: string, message: string): FastifyReply {
@@ -68,9 +72,40 @@ function send(reply: FastifyReply, statusCode: number, code: string, message: st
     .send({ code, message, data: { status: statusCode } })
 }
 
+/**
+ * For the errors raised before any route is found (a malformed percent-encoding in the address),
+ * which the framework would otherwise answer in English with its own body.
+ */
+export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const known = error.code ? frameworkMessages[error.code] : undefined
+  send(reply, ...(known ?? [400, 'bad_request', 'Requête refusée.']))
+}
+
+/** A range beyond the end of a file; the client learns the size from Content-Range, as HTTP says. */
+function rangeNotSatisfiable(error: FastifyError, reply: FastifyReply): FastifyReply {
+  const range = (error as { headers?: Record<string, string> }).headers?.['Content-Range']
+  if (range) reply.header('content-range', range)
+  return send(reply, 416, 'range_not_satisfiable', 'La plage demandée dépasse la fin du fichier.')
+}
+
+/** Reads go on while the disk is full; writes are refused as a passing trouble, each one rolled back. */
+function outOfSpace(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  request.log.warn('write refused: the database disk is full')
+  reply.header('retry-after', 60)
+  return send(
+    reply,
+    503,
+    'storage_full',
+    "Le service ne peut rien enregistrer pour l'instant : réessaie dans quelques minutes.",
+  )
+}
+
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof Refusal) return send(reply, error.statusCode, error.code, error.message)
+    if (error instanceof Refusal) {
+      if (error.retryAfter !== undefined) reply.header('retry-after', error.retryAfter)
+      return send(reply, error.statusCode, error.code, error.message)
+    }
     if (error.validation && error.validation.length > 0) {
       return send(
         reply,
@@ -81,6 +116,8 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     const known = error.code ? frameworkMessages[error.code] : undefined
     if (known) return send(reply, ...known)
+    if (error.statusCode === 416) return rangeNotSatisfiable(error, reply)
+    if (isOutOfSpace(error)) return outOfSpace(request, reply)
     if (error.statusCode && error.statusCode < 500) {
       return send(reply, error.statusCode, 'bad_request', 'Requête refusée.')
     }

@@ -1,28 +1,46 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { get as httpGet, type IncomingHttpHeaders } from 'node:http'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
+import { precompress } from '../../../tools/precompress.ts'
 import { startTestService, type TestService } from '../testing/service.ts'
+import { rateLimits } from './rate-limit.ts'
 
 let service: TestService
 afterEach(() => service?.close())
 
 describe('rate limits', () => {
+  let hit = 0
+  // A new name each time, so that the limit per account does not answer first.
+  const unknownName = () => ({ username: `x${++hit}@example.fr`, password: 'faux' })
   it.each([
-    ['sign-in', '/app/api/jwt-auth/v1/token', { username: 'camille@example.fr', password: 'faux' }, 10],
-    ['renewal', '/app/api/jwt-auth/v1/token/', { device: 'd' }, 30],
+    ['sign-in', '/app/api/jwt-auth/v1/token', unknownName, rateLimits.signIn],
+    ['renewal', '/app/api/jwt-auth/v1/token/', () => ({ device: 'd' }), rateLimits.renewal],
     [
       'registration',
       '/app/api/venturiers/v1/nouveau',
-      { pseudo: '', mdp: '', mel: '', avatar: '', ville: '' },
-      5,
+      () => ({ pseudo: '', mdp: '', mel: '', avatar: '', ville: '' }),
+      rateLimits.registration,
     ],
-    ['resend', '/app/api/venturiers/v1/activation/resend', { username: 'x@example.fr', password: 'y' }, 5],
-    ['reset', '/app/api/venturierpass/v1/reset-password', { email: 'x@example.fr' }, 5],
-    ['contact', '/app/api/venturiers/v1/contactsupport', { email: 'x', message: 'y' }, 5],
+    ['resend', '/app/api/venturiers/v1/activation/resend', unknownName, rateLimits.resend],
+    [
+      'reset',
+      '/app/api/venturierpass/v1/reset-password',
+      () => ({ email: 'x@example.fr' }),
+      rateLimits.reset,
+    ],
+    [
+      'contact',
+      '/app/api/venturiers/v1/contactsupport',
+      () => ({ email: 'x', message: 'y' }),
+      rateLimits.contact,
+    ],
   ])('holds for %s, answering 429 in French with when to retry', async (_name, path, body, limit) => {
     service = await startTestService()
-    for (let hit = 1; hit <= limit; hit++) expect((await service.post(path, body)).status).not.toBe(429)
-    const refused = await service.post(path, body)
+    for (let count = 1; count <= limit; count++)
+      expect((await service.post(path, body())).status).not.toBe(429)
+    const refused = await service.post(path, body())
     expect(refused.status).toBe(429)
     expect(refused.body.message).toMatch(/^Trop de tentatives : réessaie dans \d+ (secondes?|minutes?)\.$/)
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0)
@@ -32,7 +50,7 @@ describe('rate limits', () => {
     service = await startTestService()
     const body = { email: 'x@example.fr' }
     for (let hit = 0; hit < 5; hit++) await service.post('/app/api/venturierpass/v1/reset-password', body)
-    expect(service.db.prepare("SELECT count FROM rate_limits WHERE key LIKE 'reset:%'").pluck().get()).toBe(5)
+    expect(await service.column("SELECT count FROM rate_limits WHERE key LIKE 'reset:%'")).toEqual([5])
   })
 })
 
@@ -83,6 +101,13 @@ describe('development outbox', () => {
     expect(await page.text()).toContain(mail!.code!)
   })
 
+  it('is refused to a client a local proxy forwards from elsewhere', async () => {
+    service = await startTestService({ TRUST_PROXY: '1' })
+    expect((await service.get('/dev/mails.json', { 'x-forwarded-for': '192.0.2.7' })).status).toBe(404)
+    expect((await service.get('/dev/mails', { 'x-forwarded-for': '192.0.2.7' })).status).toBe(404)
+    expect((await service.get('/dev/mails.json', { 'x-forwarded-for': '127.0.0.1' })).status).toBe(200)
+  })
+
   it('does not exist in production, where nothing can be mailed without SMTP', async () => {
     service = await startTestService({ NODE_ENV: 'production', SEED_PASSWORD: 'aventure64' })
     expect((await service.get('/dev/mails.json')).status).toBe(404)
@@ -95,6 +120,16 @@ describe('development outbox', () => {
       ville: 'Dax',
     })
     expect(reply.body.activationSent).toBe(false)
+  })
+})
+
+describe('malformed addresses', () => {
+  it.each(['/%E0%A4%A', '/app/api/wp/v2/parcours/%zz'])('get a French JSON error: %s', async (path) => {
+    service = await startTestService()
+    const reply = await service.get(path)
+    expect(reply.status).toBe(400)
+    expect(reply.headers.get('content-type')).toContain('application/json')
+    expect(reply.body).toMatchObject({ code: 'bad_url', message: "L'adresse demandée est mal formée." })
   })
 })
 
@@ -142,7 +177,7 @@ describe('the built app', () => {
     expect(await reply.text()).toContain('npm run build')
   })
 
-  it('falls back to index.html for app screens only', async () => {
+  it('falls back to index.html for app screens only, and never lets the worker script be cached', async () => {
     service = await startTestService()
     const dist = join(service.dataDir, 'dist')
     mkdirSync(join(dist, 'assets'), { recursive: true })
@@ -157,11 +192,73 @@ describe('the built app', () => {
     }
     const asset = await page('/assets/index-abc123.js', '*/*')
     expect(asset.headers.get('cache-control')).toContain('immutable')
+    // A cached worker script would keep an old application offline long after a new one is out.
+    writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+    const worker = await page('/sw.js', '*/*')
+    expect([worker.status, worker.headers.get('cache-control')]).toEqual([200, 'no-cache'])
+    expect(worker.headers.get('content-type')).toContain('javascript')
     expect((await page('/assets/missing.js', '*/*')).status).toBe(404)
     expect((await page('/app/api/inconnu')).status).toBe(404)
     expect(
       (await fetch(`${service.url}/missions`, { method: 'POST', headers: { accept: 'text/html' } })).status,
     ).toBe(404)
+  })
+})
+
+describe('compressed delivery of the built app', () => {
+  const script = 'export const aventures = ' + JSON.stringify(Array(200).fill('Bayonne')) + '\n'
+
+  /** A built folder with forms written by the build's own compression step. */
+  async function builtApp(): Promise<string> {
+    const dist = join(service.dataDir, 'dist')
+    mkdirSync(join(dist, 'assets'), { recursive: true })
+    writeFileSync(join(dist, 'index.html'), `<!doctype html><title>app</title><!--${'x'.repeat(2000)}-->`)
+    writeFileSync(join(dist, 'assets', 'index-abc123.js'), script)
+    writeFileSync(join(dist, 'assets', 'tiny-abc123.js'), 'console.log(1)')
+    const plugin = precompress()
+    ;(plugin.configResolved as (config: unknown) => void)({ root: dist, build: { outDir: '.' } })
+    await (plugin.closeBundle as { handler: () => Promise<void> }).handler()
+    return dist
+  }
+
+  /** The raw reply, bytes as sent: fetch would undo the compression and hide it. */
+  function rawGet(path: string, headers: Record<string, string>) {
+    return new Promise<{ headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      httpGet(`${service.url}${path}`, { headers }, (reply) => {
+        const chunks: Buffer[] = []
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk))
+        reply.on('end', () => resolve({ headers: reply.headers, body: Buffer.concat(chunks) }))
+      }).on('error', reject)
+    })
+  }
+
+  it.each([
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['identity', undefined, (body: Buffer) => body],
+  ])('answers Accept-Encoding "%s" with %s', async (accept, encoding, decode) => {
+    service = await startTestService()
+    await builtApp()
+    const asset = await rawGet('/assets/index-abc123.js', { 'accept-encoding': accept })
+    expect(asset.headers['content-encoding']).toBe(encoding)
+    expect(asset.headers['content-type']).toMatch(/javascript/)
+    expect(asset.headers.vary).toMatch(/accept-encoding/i)
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(decode(asset.body).toString()).toBe(script)
+
+    const index = await rawGet('/missions', { 'accept-encoding': accept, accept: 'text/html' })
+    expect(index.headers['content-encoding']).toBe(encoding)
+    expect(index.headers['cache-control']).toBe('no-cache')
+    expect(decode(index.body).toString()).toContain('<title>app</title>')
+  })
+
+  it('leaves a file that compression would make larger as it is', async () => {
+    service = await startTestService()
+    const dist = await builtApp()
+    expect(existsSync(join(dist, 'assets', 'tiny-abc123.js.br'))).toBe(false)
+    const tiny = await rawGet('/assets/tiny-abc123.js', { 'accept-encoding': 'br' })
+    expect(tiny.headers['content-encoding']).toBeUndefined()
+    expect(tiny.body.toString()).toBe('console.log(1)')
   })
 })
 

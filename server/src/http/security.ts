@@ -1,6 +1,6 @@
 import cookie from '@fastify/cookie'
 import cors from '@fastify/cors'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Settings } from '../settings.ts'
 
 const mapService = 'https://*.mapbox.com'
@@ -55,7 +55,19 @@ export function securityHeaders(publicBaseUrl: string): Record<string, string> {
   }
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** PUBLIC_BASE_URL is https: a TLS proxy sits in front, whether or not its headers are trusted. */
+    publicOverHttps: boolean
+  }
+}
+
+/** Cookies must not travel in clear when the service is reached over HTTPS. */
+export const secureCookies = (request: FastifyRequest): boolean =>
+  request.protocol === 'https' || request.server.publicOverHttps
+
 export async function registerSecurity(app: FastifyInstance, settings: Settings): Promise<void> {
+  app.decorate('publicOverHttps', settings.publicBaseUrl.startsWith('https://'))
   const headers = securityHeaders(settings.publicBaseUrl)
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers)

@@ -1,10 +1,24 @@
 import nodemailer from 'nodemailer'
+import { AccountLimiter } from '../http/rate-limit.ts'
 import type { Settings } from '../settings.ts'
 import type { OutgoingMail, Storage } from '../storage/storage.ts'
 
 export interface Mailer {
   /** True when the mail left (or reached the development outbox); false when it could not be sent. */
   send(mail: OutgoingMail): Promise<boolean>
+}
+
+/**
+ * The message as the mail transport takes it. The recipient goes as an address object, which the
+ * transport takes as one mailbox, never as a text it would split into a list of recipients.
+ */
+export function transportMessage(settings: Settings, mail: OutgoingMail) {
+  return {
+    from: settings.mailFrom,
+    to: { name: '', address: mail.to },
+    subject: mail.subject,
+    text: mail.text,
+  }
 }
 
 function smtpMailer(settings: Settings, onFailure: (error: unknown) => void): Mailer {
@@ -18,12 +32,7 @@ function smtpMailer(settings: Settings, onFailure: (error: unknown) => void): Ma
   return {
     async send(mail) {
       try {
-        await transport.sendMail({
-          from: settings.mailFrom,
-          to: mail.to,
-          subject: mail.subject,
-          text: mail.text,
-        })
+        await transport.sendMail(transportMessage(settings, mail))
         return true
       } catch (error) {
         onFailure(error)
@@ -45,6 +54,22 @@ function outboxMailer(storage: Storage): Mailer {
 const nowhere: Mailer = { send: async () => false }
 
 /**
+ * At most a few mails an hour to one mailbox, whatever asks for them: a flood of reset or resend
+ * requests from many addresses must not bury a player's mailbox. The support mailbox is not capped.
+ */
+function capped(mailer: Mailer, settings: Settings, storage: Storage): Mailer {
+  const limiter = new AccountLimiter(storage, settings.rateLimitFactor)
+  const support = settings.supportEmail.toLowerCase()
+  return {
+    async send(mail) {
+      const to = mail.to.toLowerCase()
+      if (to !== support && !(await limiter.within('mails', to))) return false
+      return mailer.send(mail)
+    },
+  }
+}
+
+/**
  * SMTP when it is configured; otherwise, in development, the outbox in the database that /dev/mails
  * shows. In production without SMTP nothing can be delivered, and the replies say so (activationSent).
  */
@@ -53,6 +78,6 @@ export function createMailer(
   storage: Storage,
   onFailure: (error: unknown) => void,
 ): Mailer {
-  if (settings.smtp) return smtpMailer(settings, onFailure)
-  return settings.development ? outboxMailer(storage) : nowhere
+  if (settings.smtp) return capped(smtpMailer(settings, onFailure), settings, storage)
+  return settings.development ? capped(outboxMailer(storage), settings, storage) : nowhere
 }

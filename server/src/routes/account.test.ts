@@ -21,7 +21,7 @@ beforeEach(async () => {
 afterEach(() => service.close())
 
 /** Everything stored for an account, to check that a refused request changed nothing. */
-const storedRow = (id: number) => service.db.prepare('SELECT * FROM venturiers WHERE id = ?').get(id)
+const storedRow = async (id: number) => (await service.rows('SELECT * FROM venturiers WHERE id = ?', id))[0]
 
 const usermeta = async (session: Session) =>
   (await service.post(`${api}/usermeta`, { id: session.id }, session.auth)).body
@@ -60,7 +60,7 @@ describe('profile changes', () => {
     const reply = await service.post(`${api}/${path}`, { id: camille.id, ...change }, camille.auth)
     expect(reply.status).toBe(200)
     expect(reply.body).toMatchObject(expected)
-    expect(storedRow(camille.id)).toMatchObject(expected)
+    expect(await storedRow(camille.id)).toMatchObject(expected)
   })
 
   it('changes the password, keeps this sign-in and ends the others', async () => {
@@ -80,6 +80,10 @@ describe('profile changes', () => {
       service.post('/app/api/jwt-auth/v1/token/', { device }, { cookie })
     expect((await renew(camille.cookie, 'test-device')).status).toBe(200)
     expect((await renew(otherDevice.cookie, 'tablet')).status).toBe(401)
+    // The access token the other device already holds ends with its sign-in, not ten minutes later.
+    const meta = (session: Session) => service.post(`${api}/usermeta`, { id: camille.id }, session.auth)
+    expect((await meta(otherDevice)).status).toBe(401)
+    expect((await meta(camille)).status).toBe(200)
   })
 
   it('changes the e-mail address and tells the old one', async () => {
@@ -89,23 +93,27 @@ describe('profile changes', () => {
       camille.auth,
     )
     expect(reply.status).toBe(200)
+    expect((await service.post(`${api}/usermeta`, { id: camille.id }, camille.auth)).status).toBe(401)
     expect(await service.signIn('camille@nouveau.fr')).toMatchObject({ id: camille.id })
     expect((await service.mails()).some((mail) => mail.to === 'camille@example.fr')).toBe(true)
   })
 
   it.each([
     ['changepseudo', { pseudo: 'Théo' }, 'pseudo_taken'],
+    ['changepseudo', { pseudo: 'THE\u0301O' }, 'pseudo_taken'],
     ['changepseudo', { pseudo: '   ' }, 'empty_pseudo'],
+    ['changepseudo', { pseudo: 'Cam\u0000ille' }, 'invalid_pseudo'],
+    ['changepseudo', { pseudo: '\u200B\u200B' }, 'invalid_pseudo'],
     ['changeemail', { mel: 'theo@example.fr' }, 'email_taken'],
     ['changeemail', { mel: 'pas-une-adresse' }, 'invalid_email'],
     ['changepassword', { password: 'court' }, 'weak_password'],
   ])('%s refuses %o with 401 and a French message', async (path, change, code) => {
-    const before = storedRow(camille.id)
+    const before = await storedRow(camille.id)
     const reply = await service.post(`${api}/${path}`, { id: camille.id, ...change }, camille.auth)
     expect(reply.status).toBe(401)
     expect(reply.body.code).toBe(code)
     expect(reply.body.message).toEqual(expect.any(String))
-    expect(storedRow(camille.id)).toEqual(before)
+    expect(await storedRow(camille.id)).toEqual(before)
   })
 })
 
@@ -152,11 +160,11 @@ describe('bad bodies', () => {
     ['favoris', 'a negative id', { favoris: '[-1]' }],
     ['favoris', 'over 1000 ids', { favoris: manyIds }],
   ])('%s refuses %s with 400 and stores nothing', async (path, _case, fields) => {
-    const before = storedRow(camille.id)
+    const before = await storedRow(camille.id)
     const reply = await service.post(`${api}/${path}`, { id: camille.id, ...fields }, camille.auth)
     expect(reply.status).toBe(400)
     expect(reply.body.message).toMatch(/[a-zé]/)
-    expect(storedRow(camille.id)).toEqual(before)
+    expect(await storedRow(camille.id)).toEqual(before)
   })
 
   it('refuses malformed JSON and bodies over the size limit', async () => {
@@ -183,11 +191,11 @@ describe('one venturier cannot act on another', () => {
     ['favoris', { favoris: '[]' }],
     ['delete', { hash: 'peu-importe' }],
   ])('%s with the id of someone else is refused and changes nothing', async (path, fields) => {
-    const before = storedRow(theo.id)
+    const before = await storedRow(theo.id)
     const reply = await service.post(`${api}/${path}`, { id: theo.id, ...fields }, camille.auth)
     expect(reply.status).toBe(401)
     expect(reply.body.message).toEqual(expect.any(String))
-    expect(storedRow(theo.id)).toEqual(before)
+    expect(await storedRow(theo.id)).toEqual(before)
   })
 
   it.each(['usermeta', 'changeavatar', 'favoris', 'requestdelete', 'delete'])(
@@ -224,11 +232,66 @@ describe('points, favourites and leaderboard', () => {
       unknown
     >[]
     expect(after.slice(0, 4)).toEqual([
-      { nom: 'Théo', avatar: 'grosbec', points: 620 },
+      { nom: 'Théo', avatar: 'grosbec', points: 610 },
       { nom: 'Jules', avatar: 'kelu', points: 420 },
       { nom: 'Camille', avatar: 'mibo', points: 410 },
       { nom: 'Inès', avatar: 'grandma', points: 400 },
     ])
+  })
+
+  const saveCompletions = (list: unknown[], points: number) =>
+    service.post(
+      `${api}/parcoursaccomplis`,
+      { id: camille.id, parcoursAccomplis: JSON.stringify(list), points: String(points) },
+      camille.auth,
+    )
+
+  it('ranks each parcours once, by its first completion, and keeps the list and total as sent', async () => {
+    const list = [
+      { id: 101, points: 200 },
+      { id: 101, points: 10 },
+      { id: 102, points: 10 },
+      { id: 102, points: 10 },
+    ]
+    expect((await saveCompletions(list, 230)).status).toBe(200)
+    expect(await usermeta(camille)).toMatchObject({ parcoursAccomplis: JSON.stringify(list), points: '230' })
+    const ranking = (await service.get(`${api}/list`, camille.auth)).body as unknown as Record<
+      string,
+      unknown
+    >[]
+    expect(ranking.find((entry) => entry.nom === 'Camille')?.points).toBe(210)
+  })
+
+  it.each([
+    ['500 wins of a parcours that does not exist', Array(500).fill({ id: 999, points: 10_000 }), 5_000_000],
+    ['a first win above 200 points', [{ id: 101, points: 201 }], 201],
+    [
+      'a second completion above 10 points',
+      [
+        { id: 101, points: 10 },
+        { id: 101, points: 200 },
+      ],
+      210,
+    ],
+  ])('refuses %s and keeps the stored score', async (_case, list, points) => {
+    const before = storedRow(camille.id)
+    const reply = await saveCompletions(list, points)
+    expect(reply.status).toBe(400)
+    expect(reply.body.message).toEqual(expect.any(String))
+    expect(storedRow(camille.id)).toEqual(before)
+  })
+
+  it('keeps accepting a completion already stored for a parcours the catalogue no longer holds', async () => {
+    expect((await saveCompletions([{ id: 101, points: 200 }], 200)).status).toBe(200)
+    await service.rows("DELETE FROM records WHERE type = 'parcours' AND id = 101")
+    const reply = await saveCompletions(
+      [
+        { id: 101, points: 200 },
+        { id: 102, points: 200 },
+      ],
+      400,
+    )
+    expect(reply.status).toBe(200)
   })
 
   it('keeps the earlier holder ahead when a score is matched later', async () => {
@@ -255,6 +318,11 @@ describe('points, favourites and leaderboard', () => {
 
 describe('account deletion', () => {
   it('mails a link whose hash, with the bearer of that account, erases it', async () => {
+    const contact = (email: string, headers: Record<string, string> = {}) =>
+      service.post(`${api}/contactsupport`, { email, message: 'Bonjour' }, headers)
+    await contact('camille@example.fr', camille.auth)
+    await contact('Camille@Example.fr')
+    await contact('theo@example.fr')
     const request = await service.post(`${api}/requestdelete`, { mel: 'camille@example.fr' }, camille.auth)
     expect(request.status).toBe(200)
     const link = await lastLinkQuery(service, 'camille@example.fr')
@@ -273,13 +341,12 @@ describe('account deletion', () => {
     )
     expect(done.status).toBe(200)
 
-    expect(storedRow(camille.id)).toBeUndefined()
+    expect(await storedRow(camille.id)).toBeUndefined()
+    // The support messages sent from the address, signed in or not, go with the account.
+    expect(await service.column('SELECT email FROM contact_messages')).toEqual(['theo@example.fr'])
     expect(
-      service.db
-        .prepare('SELECT COUNT(*) FROM token_families WHERE venturier_id = ?')
-        .pluck()
-        .get(camille.id),
-    ).toBe(0)
+      await service.column('SELECT COUNT(*) FROM token_families WHERE venturier_id = ?', camille.id),
+    ).toEqual([0])
     expect((await service.post(`${api}/usermeta`, { id: camille.id }, camille.auth)).status).toBe(401)
     const signIn = await service.post('/app/api/jwt-auth/v1/token', {
       username: 'camille@example.fr',
@@ -297,7 +364,7 @@ describe('account deletion', () => {
       camille.auth,
     )
     expect(reply.status).toBe(401)
-    expect(storedRow(camille.id)).toBeDefined()
+    expect(await storedRow(camille.id)).toBeDefined()
 
     const request = await service.post(`${api}/requestdelete`, { mel: 'theo@example.fr' }, camille.auth)
     expect(request.status).toBe(401)
@@ -318,9 +385,7 @@ describe('support contact', () => {
   it('stores the message and mails it to the support address, signed in or not', async () => {
     const reply = await service.post(`${api}/contactsupport`, message)
     expect(reply.status).toBe(200)
-    expect(service.db.prepare('SELECT message FROM contact_messages').pluck().all()).toEqual([
-      message.message,
-    ])
+    expect(await service.column('SELECT message FROM contact_messages')).toEqual([message.message])
     const mail = (await service.mails()).find((each) => each.to === 'support@mibokelu.example')
     expect(mail?.text).toContain(message.message)
     expect(mail?.subject).toContain('Parcours')
@@ -335,6 +400,6 @@ describe('support contact', () => {
   ])('refuses %s and stores nothing', async (_case, body, status) => {
     const reply = await service.post(`${api}/contactsupport`, body)
     expect(reply.status).toBe(status)
-    expect(service.db.prepare('SELECT COUNT(*) FROM contact_messages').pluck().get()).toBe(0)
+    expect(await service.column('SELECT COUNT(*) FROM contact_messages')).toEqual([0])
   })
 })

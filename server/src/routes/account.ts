@@ -1,13 +1,21 @@
 import type { FastifyInstance } from 'fastify'
-import { hashPassword } from '../auth/passwords.ts'
-import { parseCompletions, parseFavoris } from '../accounts/progress.ts'
+import {
+  checkOutcomes,
+  parseCompletions,
+  parseFavoris,
+  rankedPoints,
+  type Completion,
+} from '../accounts/progress.ts'
+import { checkPseudo } from '../accounts/pseudo.ts'
 import { avatarSlugs, isEmail, minPasswordLength } from '../accounts/rules.ts'
 import type { ServiceContext } from '../context.ts'
 import { requireOwnAccount, requireVenturier } from '../http/bearer.ts'
 import { refuse } from '../http/errors.ts'
+import { AccountLimiter, rateLimit } from '../http/rate-limit.ts'
 import { accountId, body, limits, text } from '../http/schemas.ts'
 import { deletionMail, emailChangedMail } from '../mail/messages.ts'
-import { clearRefreshCookie, refreshCookie } from './token.ts'
+import { UniqueViolation } from '../storage/storage.ts'
+import { clearRefreshCookie } from './token.ts'
 import { checkSecret, issueSecret } from './secrets.ts'
 
 type Id = number | string
@@ -37,6 +45,14 @@ export const weakPassword = () =>
 export function registerAccountRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { storage, settings, mailer } = context
   const route = '/app/api/venturiers/v1'
+  const limiter = new AccountLimiter(storage, settings.rateLimitFactor)
+
+  /** The parcours of the catalogue, and those already kept for the player, should one have left it. */
+  async function knownParcours(storedList: string): Promise<Set<number>> {
+    const stored = storedList === '' ? [] : (JSON.parse(storedList) as Completion[])
+    const catalogue = await storage.listRecords('parcours')
+    return new Set([...catalogue.map((record) => record.id), ...stored.map((entry) => entry.id)])
+  }
 
   app.post<{ Body: { id: Id } }>(
     `${route}/usermeta`,
@@ -69,27 +85,40 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     { schema: { body: schemas.changepseudo } },
     async (request) => {
       const venturier = await requireOwnAccount(context, request, request.body.id)
-      const pseudo = request.body.pseudo.trim()
-      if (pseudo === '') throw refuse(401, 'empty_pseudo', 'Merci de saisir ton nouveau pseudo.')
+      if (request.body.pseudo.trim() === '') {
+        throw refuse(401, 'empty_pseudo', 'Merci de saisir ton nouveau pseudo.')
+      }
+      const checked = checkPseudo(request.body.pseudo)
+      if (!checked.ok) throw refuse(401, 'invalid_pseudo', checked.message)
+      const { pseudo } = checked
+      const taken = () => refuse(401, 'pseudo_taken', 'Ce pseudo est déjà pris.')
       const holder = await storage.findVenturierByPseudo(pseudo)
-      if (holder && holder.id !== venturier.id) throw refuse(401, 'pseudo_taken', 'Ce pseudo est déjà pris.')
-      await storage.updateVenturier(venturier.id, { pseudo })
+      if (holder && holder.id !== venturier.id) throw taken()
+      try {
+        await storage.updateVenturier(venturier.id, { pseudo })
+      } catch (error) {
+        // Another player took it between the check and the write: the database decides.
+        if (error instanceof UniqueViolation) throw taken()
+        throw error
+      }
       return { pseudo, message: 'Pseudo enregistré.' }
     },
   )
 
   app.post<{ Body: { id: Id; password: string } }>(
     `${route}/changepassword`,
-    { schema: { body: schemas.changepassword } },
+    { schema: { body: schemas.changepassword }, preHandler: rateLimit('changePassword', storage, settings) },
     async (request) => {
       const venturier = await requireOwnAccount(context, request, request.body.id)
       if (request.body.password.length < minPasswordLength) throw weakPassword()
+      // Each change costs a hash: one token must not be able to keep the thread pool busy.
+      await limiter.take('passwordChanges', String(venturier.id))
       await storage.updateVenturier(venturier.id, {
-        passwordHash: await hashPassword(request.body.password, settings.scryptLogN),
+        passwordHash: await context.passwords.hash(request.body.password),
       })
-      // Other devices signed in with the old password are signed out; this one stays signed in.
-      const current = request.cookies[refreshCookie]
-      await storage.revokeFamilies(venturier.id, current ? context.tokens.digest(current) : undefined)
+      // Other devices signed in with the old password are signed out, their access tokens with them;
+      // this sign-in, the one the token names, stays.
+      await storage.revokeFamilies(venturier.id, venturier.sessionId)
       return { message: 'Mot de passe enregistré.' }
     },
   )
@@ -105,7 +134,13 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
       if (holder && holder.id !== venturier.id) {
         throw refuse(401, 'email_taken', 'Cette adresse e-mail est déjà utilisée.')
       }
-      await storage.updateVenturier(venturier.id, { email: mel })
+      try {
+        await storage.updateVenturier(venturier.id, { email: mel })
+      } catch (error) {
+        if (error instanceof UniqueViolation)
+          throw refuse(401, 'email_taken', 'Cette adresse e-mail est déjà utilisée.')
+        throw error
+      }
       // The app signs out and back in with the new address.
       await storage.revokeFamilies(venturier.id)
       clearRefreshCookie(request, reply)
@@ -151,12 +186,14 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     async (request) => {
       const venturier = await requireOwnAccount(context, request, request.body.id)
       const { list, total } = parseCompletions(request.body.parcoursAccomplis, request.body.points)
+      checkOutcomes(list, await knownParcours(venturier.parcoursAccomplis))
+      const ranked = rankedPoints(list)
       await storage.updateVenturier(venturier.id, {
         parcoursAccomplis: JSON.stringify(list),
         points: String(total),
-        pointsValue: total,
+        pointsValue: ranked,
         // Ties on the leaderboard go to whoever reached the score first.
-        pointsReachedAt: total === venturier.pointsValue ? venturier.pointsReachedAt : Date.now(),
+        pointsReachedAt: ranked === venturier.pointsValue ? venturier.pointsReachedAt : Date.now(),
       })
       return { message: 'Points enregistrés.', points: total }
     },

@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { SqliteStorage } from '../storage/sqlite.ts'
 import { startTestService, type TestService } from '../testing/service.ts'
-import { join } from 'node:path'
 
 type Json = Record<string, unknown>
 type Acf = Record<string, unknown>
@@ -21,8 +19,8 @@ beforeAll(async () => {
 })
 afterAll(() => service.close())
 
-async function list(path: string): Promise<Json[]> {
-  const reply = await service.get(path)
+async function list(path: string, headers: Record<string, string> = {}): Promise<Json[]> {
+  const reply = await service.get(path, headers)
   expect(reply.status).toBe(200)
   return reply.body as unknown as Json[]
 }
@@ -101,7 +99,8 @@ describe('catalogue reads', () => {
   })
 
   it('adds the first associated episode to a parcours, and nothing when it has none', async () => {
-    const parcours = await list(reads.parcours)
+    // Read as the venturier of the private parcours, which is the one without an episode.
+    const parcours = await list(reads.parcours, (await service.signIn('camille@example.fr')).auth)
     const episodes = await list(reads.episodes)
     for (const record of parcours) {
       const [first] = (record.acf as Acf).episode_associe as number[]
@@ -119,11 +118,35 @@ describe('catalogue reads', () => {
     expect(parcours.some((record) => !('episode' in record))).toBe(true)
   })
 
-  it('lists a private parcours with the one venturier who may see it', async () => {
-    const camille = await service.signIn('camille@example.fr')
-    const prive = (await list(reads.parcours)).filter((record) => (record.acf as Acf).prive === true)
-    expect(prive).toHaveLength(1)
-    expect((prive[0]!.acf as Acf).prive_users).toEqual([camille.id])
+  describe('a private parcours', () => {
+    const privateIds = (records: Json[]) =>
+      records.filter((record) => (record.acf as Acf | undefined)?.prive === true).map((record) => record.id)
+
+    it('is served with its list to the one venturier it names', async () => {
+      const camille = await service.signIn('camille@example.fr')
+      const reply = await service.get(reads.parcours, camille.auth)
+      const prive = (reply.body as unknown as Json[]).filter((record) => (record.acf as Acf).prive === true)
+      expect(prive).toHaveLength(1)
+      expect((prive[0]!.acf as Acf).prive_users).toEqual([camille.id])
+    })
+
+    it.each([
+      ['an anonymous read', async () => ({})],
+      ['another venturier', async () => (await service.signIn('theo@example.fr')).auth],
+      ['a forged token', async () => ({ authorization: 'Bearer abc.def.ghi' })],
+    ])('is kept from %s, also when the query leaves its custom fields out', async (_name, headers) => {
+      const auth = await headers()
+      const camille = await service.signIn('camille@example.fr')
+      const full = (await service.get(reads.parcours, camille.auth)).body as unknown as Json[]
+      const [privateId] = privateIds(full)
+      for (const path of [reads.parcours, '/app/api/wp/v2/parcours/?_fields=id,title']) {
+        const reply = await service.get(path, auth)
+        expect(reply.status).toBe(200)
+        const ids = (reply.body as unknown as Json[]).map((record) => record.id)
+        expect(ids).not.toContain(privateId)
+        expect(ids).toHaveLength(full.length - 1)
+      }
+    })
   })
 
   it('gives episodes their audio, picture, duration and parcours links', async () => {
@@ -171,7 +194,7 @@ describe('catalogue reads', () => {
   })
 
   it('sees a record changed by another process at the next read', async () => {
-    const other = new SqliteStorage(join(service.dataDir, 'service.sqlite'))
+    const other = await service.openStorage()
     await list(reads.gourmandises)
     await other.putRecord('gourmandises', {
       id: 399,
@@ -181,6 +204,38 @@ describe('catalogue reads', () => {
     await other.close()
     const titles = (await list(reads.gourmandises)).map((record) => (record.title as Json).rendered)
     expect(titles).toContain('Pastis landais')
+  })
+})
+
+describe('catalogue delivery', () => {
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['identity', null],
+  ])('with Accept-Encoding "%s" sends %s, the same records', async (accept, encoding) => {
+    const plain = await list(reads.parcours, { 'accept-encoding': 'identity' })
+    const reply = await service.get(reads.parcours, { 'accept-encoding': accept })
+    expect(reply.headers.get('content-encoding')).toBe(encoding)
+    expect(reply.headers.get('vary')).toMatch(/accept-encoding/i)
+    expect(reply.body).toEqual(plain)
+  })
+
+  it('answers 304 to a read that holds the current reply, and the new one after a change', async () => {
+    const first = await service.get(reads.gourmandises)
+    const etag = first.headers.get('etag')!
+    expect(etag).toMatch(/^W\/"/)
+    const again = await service.get(reads.gourmandises, { 'if-none-match': etag })
+    expect(again.status).toBe(304)
+    expect(again.headers.get('etag')).toBe(etag)
+    expect(again.body).toEqual({ text: '' })
+
+    const other = await service.openStorage()
+    await other.putRecord('gourmandises', { id: 398, title: { rendered: 'Gâteau basque' }, acf: {} })
+    await other.close()
+    const changed = await service.get(reads.gourmandises, { 'if-none-match': etag })
+    expect(changed.status).toBe(200)
+    expect(changed.headers.get('etag')).not.toBe(etag)
   })
 })
 
@@ -196,6 +251,10 @@ describe('media', () => {
     const part = await fetch(audio, { headers: { range: 'bytes=10-19' } })
     expect(part.status).toBe(206)
     expect(Buffer.from(await part.arrayBuffer())).toEqual(bytes.subarray(10, 20))
+    const beyond = await fetch(audio, { headers: { range: `bytes=${bytes.length}-` } })
+    expect(beyond.status).toBe(416)
+    expect(beyond.headers.get('content-range')).toBe(`bytes */${bytes.length}`)
+    expect(((await beyond.json()) as { message: string }).message).toMatch(/plage/)
   })
 
   it('serves pictures as JPEG and refuses paths outside the media folder', async () => {

@@ -1,7 +1,9 @@
-import type { FastifyInstance } from 'fastify'
-import { applyQuery, catalogueQuerySchema, type CatalogueQuery } from '../catalogue/query.ts'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { applyQuery, catalogueQuerySchema, queryKey, type CatalogueQuery } from '../catalogue/query.ts'
 import { revisionPerTurn } from '../catalogue/revision.ts'
 import type { ServiceContext } from '../context.ts'
+import { optionalVenturier } from '../http/bearer.ts'
+import { encodeBody, sendEncoded, type EncodedBody } from '../http/encodedBody.ts'
 import { recordTypes, type CatalogueRecord, type RecordType, type Storage } from '../storage/storage.ts'
 import { mediaPrefix } from './media.ts'
 
@@ -28,7 +30,24 @@ async function recordsOf(storage: Storage, type: RecordType): Promise<CatalogueR
 
 interface CachedReply {
   revision: number
-  body: string
+  body: EncodedBody
+}
+
+interface CachedRecords {
+  revision: number
+  records: CatalogueRecord[]
+  /** The private records among them, kept apart so that a catalogue without any costs nothing more. */
+  privates: CatalogueRecord[]
+}
+
+const acfOf = (record: CatalogueRecord): Json => (record.acf ?? {}) as Json
+
+const isPrivate = (record: CatalogueRecord): boolean => Boolean(acfOf(record).prive)
+
+/** A private record whose list of venturiers cannot be read is shown to nobody. */
+function lists(record: CatalogueRecord, venturierId: number): boolean {
+  const users = acfOf(record).prive_users
+  return Array.isArray(users) && users.some((user) => Number(user) === venturierId)
 }
 
 const maxCachedReplies = 200
@@ -38,20 +57,53 @@ const maxCachedReplies = 200
  * database, so a change made by another process or instance is seen at the next read: the cache is
  * only a copy, never the source.
  */
-export function registerCatalogueRoutes(app: FastifyInstance, { storage, settings }: ServiceContext): void {
+export function registerCatalogueRoutes(app: FastifyInstance, context: ServiceContext): void {
+  const { storage, settings } = context
   const cache = new Map<string, CachedReply>()
+  const recordsCache = new Map<RecordType, CachedRecords>()
   const currentRevision = revisionPerTurn(() => storage.catalogueRevision())
   // Records name media by path; the reply gives full addresses, since the phone loads them from here.
   const absoluteMedia = (json: string) =>
     json.replaceAll(`"${mediaPrefix}`, `"${settings.publicBaseUrl}${mediaPrefix}`)
 
-  async function reply(type: RecordType, rawQuery: string, query: CatalogueQuery): Promise<string> {
-    const key = `${type}?${rawQuery}`
+  async function recordsAt(type: RecordType, revision: number): Promise<CachedRecords> {
+    const cached = recordsCache.get(type)
+    if (cached?.revision === revision) return cached
+    const records = await recordsOf(storage, type)
+    const fresh = { revision, records, privates: records.filter(isPrivate) }
+    recordsCache.set(type, fresh)
+    return fresh
+  }
+
+  /**
+   * The private records this request may see: those whose list names the venturier of its bearer token.
+   * The catalogue is public, so a run-out or unknown token is no refusal, only an anonymous read.
+   */
+  async function visiblePrivates(request: FastifyRequest, privates: CatalogueRecord[]): Promise<Set<number>> {
+    if (privates.length === 0) return new Set()
+    const venturier = await optionalVenturier(context, request).catch(() => undefined)
+    if (!venturier) return new Set()
+    return new Set(privates.filter((record) => lists(record, venturier.id)).map((record) => record.id))
+  }
+
+  async function reply(
+    type: RecordType,
+    request: FastifyRequest<{ Querystring: CatalogueQuery }>,
+  ): Promise<EncodedBody> {
     const revision = await currentRevision()
+    const { records, privates } = await recordsAt(type, revision)
+    const visible = await visiblePrivates(request, privates)
+    const key = `${type}?${queryKey(request.query)}#${[...visible].join(',')}`
     const cached = cache.get(key)
-    if (cached?.revision === revision) return cached.body
-    const body = absoluteMedia(JSON.stringify(applyQuery(await recordsOf(storage, type), query)))
-    if (cache.size >= maxCachedReplies) cache.clear()
+    // Taken out and put back at each use: the entry evicted first is the one unused the longest.
+    cache.delete(key)
+    if (cached?.revision === revision) {
+      cache.set(key, cached)
+      return cached.body
+    }
+    const shown = records.filter((record) => !isPrivate(record) || visible.has(record.id))
+    const body = encodeBody(absoluteMedia(JSON.stringify(applyQuery(shown, request.query))))
+    if (cache.size >= maxCachedReplies) cache.delete(cache.keys().next().value!)
     cache.set(key, { revision, body })
     return body
   }
@@ -61,11 +113,13 @@ export function registerCatalogueRoutes(app: FastifyInstance, { storage, setting
       app.get<{ Querystring: CatalogueQuery }>(
         path,
         { schema: { querystring: catalogueQuerySchema } },
+        // An unchanged catalogue costs a 304: the app's reads revalidate through the HTTP cache.
         async (request, res) =>
-          res
-            .header('cache-control', 'no-cache')
-            .type('application/json; charset=utf-8')
-            .send(await reply(type, request.url.split('?')[1] ?? '', request.query)),
+          sendEncoded(
+            request,
+            res.header('cache-control', 'no-cache').type('application/json; charset=utf-8'),
+            await reply(type, request),
+          ),
       )
     }
   }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context.ts'
 import type { StoredMail } from '../storage/storage.ts'
 
@@ -36,10 +36,26 @@ ${items}
 </body></html>`
 }
 
+const isLoopback = (address: string | undefined): boolean =>
+  address !== undefined && /^(127\.|::1$|::ffff:127\.)/.test(address)
+
+/**
+ * Only to the machine itself: a development service listening on a network (HOST=0.0.0.0, to try
+ * the app on a phone) must not hand reset codes to its neighbours. Both the connection and, behind a
+ * trusted local proxy, the client it forwards must be local.
+ */
+async function localOnly(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (isLoopback(request.socket.remoteAddress) && isLoopback(request.ip)) return
+  await reply
+    .code(404)
+    .type('application/json; charset=utf-8')
+    .send({ code: 'rest_no_route', message: 'Adresse inconnue.', data: { status: 404 } })
+}
+
 /** The outbox holds activation links and reset codes: it exists in development mode only. */
 export function registerDevMailRoutes(app: FastifyInstance, { settings, storage }: ServiceContext): void {
   if (!settings.development) return
-  app.get('/dev/mails.json', async (_request, reply) => {
+  app.get('/dev/mails.json', { onRequest: localOnly }, async (_request, reply) => {
     reply.header('cache-control', 'no-store')
     return (await storage.listMails()).map(({ to, subject, text, links, code, sentAt, id }) => ({
       id,
@@ -51,7 +67,7 @@ export function registerDevMailRoutes(app: FastifyInstance, { settings, storage 
       sentAt,
     }))
   })
-  app.get('/dev/mails', async (_request, reply) =>
+  app.get('/dev/mails', { onRequest: localOnly }, async (_request, reply) =>
     reply
       .header('cache-control', 'no-store')
       .type('text/html; charset=utf-8')

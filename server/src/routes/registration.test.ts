@@ -12,7 +12,7 @@ beforeEach(async () => {
 })
 afterEach(() => service.close())
 
-const accountCount = () => service.db.prepare('SELECT COUNT(*) FROM venturiers').pluck().get()
+const accountCount = async () => (await service.column('SELECT COUNT(*) FROM venturiers'))[0]
 const signIn = (username: string, password: string) =>
   service.post('/app/api/jwt-auth/v1/token', { username, password, device: 'd' })
 
@@ -34,18 +34,38 @@ describe('registration', () => {
     ['an unknown avatar', { avatar: 'licorne' }, 400],
     ['a blank pseudo', { pseudo: '  ' }, 400],
     ['a malformed address', { mel: 'lou@example' }, 400],
+    [
+      'a quoted address naming several mailboxes',
+      { mel: '"a" <v1@evil.test>, <v2@evil.test>, "b"@example.fr' },
+      400,
+    ],
+    ['a quoted address with a comma', { mel: '"lou,mael"@example.fr' }, 400],
     ['a password of 7 characters', { mdp: '1234567' }, 400],
     ['a blank town', { ville: ' ' }, 400],
     ['a missing town', { ville: undefined }, 400],
     ['a pseudo that is a number', { pseudo: 42 }, 400],
     ['an address already used', { mel: 'CAMILLE@example.fr' }, 409],
     ['a pseudo already used', { pseudo: 'théo' }, 409],
+    ['a pseudo already used, decomposed', { pseudo: 'The\u0301o' }, 409],
+    ['a pseudo already used, with a zero-width space', { pseudo: 'Th\u200Béo' }, 409],
+    ['a pseudo with a NUL byte', { pseudo: 'Lou\u0000' }, 400],
+    ['a pseudo with a lone surrogate', { pseudo: 'Lou\uD800' }, 400],
+    ['a pseudo of zero-width characters only', { pseudo: '\u200B\u200D' }, 400],
+    ['a pseudo of combining marks only', { pseudo: '\u0301\u0301' }, 400],
   ])('refuses %s with a French message and creates nothing', async (_case, change, status) => {
-    const before = accountCount()
+    const before = await accountCount()
     const reply = await service.post(`${api}/nouveau`, { ...lou, ...change })
     expect(reply.status).toBe(status)
     expect(reply.body.message).toEqual(expect.any(String))
-    expect(accountCount()).toBe(before)
+    expect(await accountCount()).toBe(before)
+  })
+
+  it('stores a decomposed pseudo composed, and signs in with it in any case', async () => {
+    const lea = { ...lou, pseudo: 'Le\u0301a', mel: 'lea@example.fr' }
+    const { id } = (await service.post(`${api}/nouveau`, lea)).body
+    expect(await service.column('SELECT pseudo FROM venturiers WHERE id = ?', id)).toEqual(['Léa'])
+    await service.post(`${api}/activation`, Object.fromEntries(await lastLinkQuery(service, lea.mel)))
+    expect((await signIn('LÉA', lea.mdp)).status).toBe(200)
   })
 })
 
@@ -71,7 +91,7 @@ describe('activation', () => {
     expect(crossed.status).toBe(401)
     expect(crossed.body.message).toEqual(expect.any(String))
 
-    service.db.prepare("UPDATE secrets SET expires_at = 0 WHERE purpose = 'activation'").run()
+    await service.rows("UPDATE secrets SET expires_at = 0 WHERE purpose = 'activation'")
     const expired = await service.post(`${api}/activation`, {
       id: louLink.get('id'),
       hash: louLink.get('hash'),
@@ -98,10 +118,7 @@ describe('activation', () => {
 })
 
 describe('password recovery', () => {
-  const resetCode = async (email: string) => {
-    const mail = (await service.mails()).filter((each) => each.to === email).pop()
-    return mail?.code ?? undefined
-  }
+  const resetCode = async (email: string) => (await service.mailTo(email))?.code ?? undefined
 
   it('answers the same whether or not the address has an account', async () => {
     const known = await service.post(`${pass}/reset-password`, { email: 'camille@example.fr' })
@@ -109,7 +126,7 @@ describe('password recovery', () => {
     expect(known.status).toBe(200)
     expect(unknown.body).toEqual(known.body)
     expect(await resetCode('camille@example.fr')).toMatch(/^\d{6}$/)
-    expect(await resetCode('inconnu@example.fr')).toBeUndefined()
+    expect((await service.mails()).some((mail) => mail.to === 'inconnu@example.fr')).toBe(false)
   })
 
   it('sets the new password with the mailed code, once', async () => {
@@ -146,7 +163,7 @@ describe('password recovery', () => {
   ])('refuses %s', async (_case, change) => {
     await service.post(`${pass}/reset-password`, { email: 'camille@example.fr' })
     const code = await resetCode('camille@example.fr')
-    if (!('password' in change)) service.db.prepare('UPDATE secrets SET expires_at = 0').run()
+    if (!('password' in change)) await service.rows('UPDATE secrets SET expires_at = 0')
     const body = { email: 'camille@example.fr', password: 'nouvelle-etoile', code, ...change }
     const reply = await service.post(`${pass}/set-password`, body)
     expect(reply.status).toBe(401)

@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify'
-import { PasswordChecker, hashPassword } from '../auth/passwords.ts'
+import { checkPseudo } from '../accounts/pseudo.ts'
 import { isAvatar, isEmail, minPasswordLength } from '../accounts/rules.ts'
 import type { ServiceContext } from '../context.ts'
 import { refuse } from '../http/errors.ts'
-import { rateLimit } from '../http/rate-limit.ts'
+import { AccountLimiter, rateLimit } from '../http/rate-limit.ts'
 import { accountId, body, limits, text } from '../http/schemas.ts'
 import { activationMail, resetCodeMail } from '../mail/messages.ts'
-import type { Venturier } from '../storage/storage.ts'
+import { UniqueViolation, type Venturier } from '../storage/storage.ts'
 import { weakPassword } from './account.ts'
+import { checkCredentials } from './credentials.ts'
 import { checkSecret, compareSecret, issueCode, issueSecret } from './secrets.ts'
 
 const activationLifetimeMs = 48 * 3600 * 1000
@@ -43,23 +44,30 @@ const schemas = {
   ]),
 }
 
-function newAccountProblem(form: NewAccountBody): string | undefined {
+interface NewAccount {
+  email: string
+  pseudo: string
+  ville: string
+}
+
+/** The account as it will be stored, or the French reason why it cannot be. */
+function readNewAccount(form: NewAccountBody): NewAccount | string {
   if (!isAvatar(form.avatar)) return 'Merci de choisir un avatar parmi les quatre proposés.'
-  if (form.pseudo.trim() === '') return 'Merci de saisir un pseudo.'
-  if (!isEmail(form.mel.trim())) return "Cette adresse e-mail n'est pas valide."
+  const pseudo = checkPseudo(form.pseudo)
+  if (!pseudo.ok) return pseudo.message
+  const email = form.mel.trim()
+  if (!isEmail(email)) return "Cette adresse e-mail n'est pas valide."
   if (form.mdp.length < minPasswordLength) {
     return `Le mot de passe doit compter au moins ${minPasswordLength} caractères.`
   }
-  if (form.ville.trim() === '') return "Merci de choisir ta ville d'origine."
-  return undefined
+  const ville = form.ville.trim()
+  if (ville === '') return "Merci de choisir ta ville d'origine."
+  return { email, pseudo: pseudo.pseudo, ville }
 }
 
-const isUniqueViolation = (error: unknown): boolean =>
-  (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
-
 export function registerRegistrationRoutes(app: FastifyInstance, context: ServiceContext): void {
-  const { storage, settings, mailer } = context
-  const passwords = new PasswordChecker(settings.scryptLogN)
+  const { storage, settings, mailer, passwords } = context
+  const limiter = new AccountLimiter(storage, settings.rateLimitFactor)
 
   async function sendActivation(venturier: Venturier): Promise<boolean> {
     const hash = await issueSecret(context, venturier.id, 'activation', activationLifetimeMs)
@@ -67,10 +75,10 @@ export function registerRegistrationRoutes(app: FastifyInstance, context: Servic
     return mailer.send(activationMail(venturier.email, venturier.pseudo, link))
   }
 
-  async function duplicateProblem(form: NewAccountBody): Promise<string | undefined> {
-    if (await storage.findVenturierByEmail(form.mel.trim()))
+  async function duplicateProblem(account: NewAccount): Promise<string | undefined> {
+    if (await storage.findVenturierByEmail(account.email))
       return 'Un compte existe déjà avec cette adresse e-mail.'
-    if (await storage.findVenturierByPseudo(form.pseudo.trim())) return 'Ce pseudo est déjà pris.'
+    if (await storage.findVenturierByPseudo(account.pseudo)) return 'Ce pseudo est déjà pris.'
     return undefined
   }
 
@@ -79,24 +87,22 @@ export function registerRegistrationRoutes(app: FastifyInstance, context: Servic
     { schema: { body: schemas.nouveau }, preHandler: rateLimit('registration', storage, settings) },
     async (request) => {
       const form = request.body
-      const problem = newAccountProblem(form)
-      if (problem) throw refuse(400, 'invalid_account', problem)
-      const duplicate = await duplicateProblem(form)
+      const account = readNewAccount(form)
+      if (typeof account === 'string') throw refuse(400, 'invalid_account', account)
+      const duplicate = await duplicateProblem(account)
       if (duplicate) throw refuse(409, 'account_exists', duplicate)
       let venturier: Venturier
       try {
         venturier = await storage.createVenturier({
-          email: form.mel.trim(),
-          pseudo: form.pseudo.trim(),
-          passwordHash: await hashPassword(form.mdp, settings.scryptLogN),
+          ...account,
+          passwordHash: await passwords.hash(form.mdp),
           avatar: form.avatar,
-          ville: form.ville.trim(),
           activatedAt: null,
           createdAt: Date.now(),
         })
       } catch (error) {
         // Two registrations racing for the same address or pseudo: the database decides.
-        if (isUniqueViolation(error))
+        if (error instanceof UniqueViolation)
           throw refuse(409, 'account_exists', 'Cette adresse e-mail ou ce pseudo est déjà pris.')
         throw error
       }
@@ -127,8 +133,9 @@ export function registerRegistrationRoutes(app: FastifyInstance, context: Servic
     '/app/api/venturiers/v1/activation/resend',
     { schema: { body: schemas.resend }, preHandler: rateLimit('resend', storage, settings) },
     async (request) => {
-      const venturier = await storage.findVenturierByEmail(request.body.username.trim())
-      if (!(await passwords.check(request.body.password, venturier?.passwordHash)) || !venturier) {
+      const username = request.body.username.trim()
+      const venturier = await storage.findVenturierByEmail(username)
+      if (!(await checkCredentials(context, venturier, username, request.body.password)) || !venturier) {
         throw refuse(401, 'invalid_credentials', 'E-mail ou mot de passe incorrect.')
       }
       if (venturier.activatedAt !== null) {
@@ -148,7 +155,8 @@ export function registerRegistrationRoutes(app: FastifyInstance, context: Servic
       const email = request.body.email.trim()
       if (!isEmail(email)) throw refuse(400, 'invalid_email', "Cette adresse e-mail n'est pas valide.")
       const venturier = await storage.findVenturierByEmail(email)
-      if (venturier) {
+      // Beyond a few codes an hour, no new one: each would bring five more tries.
+      if (venturier && (await limiter.within('resetCodes', String(venturier.id)))) {
         const code = await issueCode(context, venturier.id, 'reset', resetLifetimeMs)
         // Not awaited: a slow mail server must not make known addresses answer slower than unknown ones.
         void mailer.send(resetCodeMail(venturier.email, venturier.pseudo, code))
@@ -167,6 +175,8 @@ export function registerRegistrationRoutes(app: FastifyInstance, context: Servic
       if (password.length < minPasswordLength) throw weakPassword()
       const venturier = await storage.findVenturierByEmail(request.body.email.trim())
       if (!venturier) throw invalid()
+      // Every try counts, right or wrong, across all the codes the account was sent.
+      await limiter.take('codeGuesses', String(venturier.id))
       const check = await compareSecret(context, venturier.id, 'reset', code.trim())
       if (check === 'missing') throw invalid()
       if (check === 'wrong') {
@@ -176,7 +186,7 @@ export function registerRegistrationRoutes(app: FastifyInstance, context: Servic
       }
       if (!(await checkSecret(context, venturier.id, 'reset', code.trim()))) throw invalid()
       await storage.updateVenturier(venturier.id, {
-        passwordHash: await hashPassword(password, settings.scryptLogN),
+        passwordHash: await passwords.hash(password),
         // Receiving the code proves the mailbox is theirs, which is all that activation checks.
         activatedAt: venturier.activatedAt ?? Date.now(),
       })

@@ -1,14 +1,17 @@
 import { randomUUID } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { PasswordChecker } from '../auth/passwords.ts'
 import type { ServiceContext } from '../context.ts'
-import { refuse } from '../http/errors.ts'
+import { bearerToken } from '../http/bearer.ts'
+import { Refusal, refuse } from '../http/errors.ts'
 import { rateLimit } from '../http/rate-limit.ts'
+import { secureCookies } from '../http/security.ts'
 import { body, limits, text } from '../http/schemas.ts'
+import { checkCredentials } from './credentials.ts'
 import type { Venturier } from '../storage/storage.ts'
 
 export const refreshCookie = 'refresh_token'
 const cookiePath = '/app/'
+const signOutPath = '/app/api/jwt-auth/v1/token/revoke'
 
 interface SignInBody {
   username: string
@@ -41,7 +44,7 @@ export function setRefreshCookie(
   reply.setCookie(refreshCookie, secret, {
     httpOnly: true,
     sameSite: 'lax',
-    secure: request.protocol === 'https',
+    secure: secureCookies(request),
     path: cookiePath,
     maxAge,
   })
@@ -51,7 +54,7 @@ export function clearRefreshCookie(request: FastifyRequest, reply: FastifyReply)
   reply.clearCookie(refreshCookie, {
     httpOnly: true,
     sameSite: 'lax',
-    secure: request.protocol === 'https',
+    secure: secureCookies(request),
     path: cookiePath,
   })
 }
@@ -61,23 +64,34 @@ function accountData(venturier: Venturier, token: string) {
 }
 
 export function registerTokenRoutes(app: FastifyInstance, context: ServiceContext): void {
-  const { storage, tokens, settings } = context
-  const passwords = new PasswordChecker(settings.scryptLogN)
+  const { storage, tokens, settings, passwords } = context
 
   async function findAccount(username: string): Promise<Venturier | undefined> {
     return (await storage.findVenturierByEmail(username)) ?? (await storage.findVenturierByPseudo(username))
   }
 
-  async function startFamily(venturier: Venturier, deviceId: string): Promise<string> {
+  async function startFamily(venturier: Venturier, deviceId: string) {
     const { secret, digest } = tokens.newSecret()
+    const familyId = randomUUID()
     await storage.createRefreshToken({
       digest,
-      familyId: randomUUID(),
+      familyId,
       venturierId: venturier.id,
       device: deviceId,
       expiresAt: Date.now() + settings.refreshTtlSeconds * 1000,
     })
-    return secret
+    return { secret, familyId }
+  }
+
+  /** A hash made with scrypt or a lower cost is replaced, unless the password changed meanwhile. */
+  async function upgradeHash(venturier: Venturier, password: string): Promise<void> {
+    if (!passwords.needsRehash(venturier.passwordHash)) return
+    try {
+      await storage.replacePasswordHash(venturier.id, venturier.passwordHash, await passwords.hash(password))
+    } catch (error) {
+      // A busy instance signs the player in all the same; the next sign-in upgrades the hash.
+      if (!(error instanceof Refusal)) throw error
+    }
   }
 
   app.post<{ Body: SignInBody }>(
@@ -89,14 +103,15 @@ export function registerTokenRoutes(app: FastifyInstance, context: ServiceContex
       if (username === '') throw refuse(401, 'empty_username', 'Merci de saisir ton e-mail.')
       if (password === '') throw refuse(401, 'empty_password', 'Merci de saisir ton mot de passe.')
       const venturier = await findAccount(username)
-      if (!(await passwords.check(password, venturier?.passwordHash)) || !venturier) {
+      if (!(await checkCredentials(context, venturier, username, password)) || !venturier) {
         throw refuse(401, 'invalid_credentials', 'E-mail ou mot de passe incorrect.')
       }
+      await upgradeHash(venturier, password)
       // Said only to whoever knows the password, so it tells a stranger nothing about the account.
       if (venturier.activatedAt === null) throw refuse(401, 'not_activated', "Ce compte n'est pas activé")
-      const refreshSecret = await startFamily(venturier, request.body.device ?? '')
-      setRefreshCookie(request, reply, refreshSecret, settings.refreshTtlSeconds)
-      const token = await tokens.issueAccess(venturier.id)
+      const family = await startFamily(venturier, request.body.device ?? '')
+      setRefreshCookie(request, reply, family.secret, settings.refreshTtlSeconds)
+      const token = await tokens.issueAccess(venturier.id, family.familyId)
       return {
         success: true,
         statusCode: 200,
@@ -121,15 +136,16 @@ export function registerTokenRoutes(app: FastifyInstance, context: ServiceContex
           expiresAt: Date.now() + settings.refreshTtlSeconds * 1000,
         },
         now: Date.now(),
+        graceMs: settings.refreshGraceSeconds * 1000,
       })
       const venturier =
         rotation.outcome === 'rotated' ? await storage.findVenturierById(rotation.venturierId) : undefined
-      if (!venturier || venturier.activatedAt === null) {
+      if (rotation.outcome !== 'rotated' || !venturier || venturier.activatedAt === null) {
         clearRefreshCookie(request, reply)
         throw sessionOver()
       }
       setRefreshCookie(request, reply, replacement.secret, settings.refreshTtlSeconds)
-      const token = await tokens.issueAccess(venturier.id)
+      const token = await tokens.issueAccess(venturier.id, rotation.familyId)
       return {
         success: true,
         statusCode: 200,
@@ -138,4 +154,20 @@ export function registerTokenRoutes(app: FastifyInstance, context: ServiceContex
       }
     },
   )
+
+  // A page cannot remove an HttpOnly cookie, and a phone may have lost it already: the sign-in is ended
+  // here, named by the access token (run out or not) or else by the cookie. Answered alike whatever was
+  // found. The cookie is expired only when it is that sign-in's: a sign-out that arrives after the next
+  // sign-in on the same browser carries the new cookie, which must live on.
+  app.post(signOutPath, { schema: renewalSchema }, async (request, reply) => {
+    const presented = request.cookies[refreshCookie]
+    const token = bearerToken(request)
+    const cookieSession = presented
+      ? await storage.findSessionOfRefreshToken(tokens.digest(presented))
+      : undefined
+    const session = (token ? await tokens.sessionOf(token) : undefined) ?? cookieSession
+    if (session) await storage.revokeSession({ familyId: session, now: Date.now() })
+    if (cookieSession === undefined || cookieSession === session) clearRefreshCookie(request, reply)
+    return { message: 'Tu es déconnecté.e.' }
+  })
 }

@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context.ts'
+import { appendVary } from '../http/encodedBody.ts'
 
 const notBuiltPage = `<!doctype html>
 <html lang="fr"><meta charset="utf-8"><title>Application non construite</title>
@@ -35,11 +36,18 @@ export async function registerWebApp(app: FastifyInstance, { settings }: Service
     index: false,
     wildcard: true,
     cacheControl: false,
+    // The build writes brotli and gzip forms beside each text file; the one the client accepts is sent.
+    preCompressed: true,
     // Vite names what it builds under assets/ after its content, so those can be kept for a year.
     setHeaders(res, path) {
       const immutable = path.startsWith(join(distDir, 'assets'))
       res.setHeader('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
     },
+  })
+  // Built files and catalogue replies come in the form the client accepts, so caches must keep the
+  // forms apart. Set when the reply is sent: the static files' own header hook runs too early.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.method === 'GET' || request.method === 'HEAD') appendVary(reply, 'accept-encoding')
   })
   app.get('/', (_request, reply) => sendIndex(distDir, reply))
   app.setNotFoundHandler((request, reply) => {

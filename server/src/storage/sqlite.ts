@@ -1,7 +1,20 @@
-import { mkdirSync } from 'node:fs'
+import { closeSync, mkdirSync, openSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
+import { pseudoKey } from '../accounts/pseudo.ts'
 import { migrate } from './migrations.ts'
+import {
+  defaultVersionInfo,
+  toMail,
+  toVenturier,
+  toVersionInfo,
+  venturierColumns,
+  type MailRow,
+  type OptionsRow,
+  type RefreshRow,
+  type VenturierRow,
+} from './rows.ts'
+import { UniqueViolation } from './storage.ts'
 import type {
   CatalogueRecord,
   ContactMessage,
@@ -11,11 +24,15 @@ import type {
   OneTimeSecret,
   OutgoingMail,
   Platform,
+  Pruned,
+  Pruning,
   RankedVenturier,
   RecordType,
   Rotation,
   RotationRequest,
   SecretPurpose,
+  Seed,
+  SessionEnd,
   Storage,
   StoredMail,
   Venturier,
@@ -23,113 +40,24 @@ import type {
   VersionInfo,
 } from './storage.ts'
 
-interface VenturierRow {
-  id: number
-  email: string
-  pseudo: string
-  password_hash: string
-  avatar: string
-  ville: string
-  activated_at: number | null
-  created_at: number
-  parcours_accomplis: string
-  points: string
-  favoris: string
-  points_value: number
-  points_reached_at: number
-}
+const isSqliteUniqueViolation = (error: unknown): boolean =>
+  (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
 
-interface OptionsRow {
-  maintenance_active: number
-  maintenance_titre: string
-  maintenance_texte: string
-  version_ios: string
-  version_android: string
-}
-
-interface MailRow {
-  id: number
-  to_address: string
-  subject: string
-  text: string
-  links: string
-  code: string | null
-  sent_at: string
-}
-
-interface RefreshRow {
-  family_id: string
-  expires_at: number
-  used_at: number | null
-  venturier_id: number
-  revoked_at: number | null
-}
-
-const venturierColumns: Record<keyof VenturierChanges, string> = {
-  email: 'email',
-  pseudo: 'pseudo',
-  passwordHash: 'password_hash',
-  avatar: 'avatar',
-  ville: 'ville',
-  activatedAt: 'activated_at',
-  parcoursAccomplis: 'parcours_accomplis',
-  points: 'points',
-  favoris: 'favoris',
-  pointsValue: 'points_value',
-  pointsReachedAt: 'points_reached_at',
-}
-
-function toVenturier(row: VenturierRow): Venturier {
-  return {
-    id: row.id,
-    email: row.email,
-    pseudo: row.pseudo,
-    passwordHash: row.password_hash,
-    avatar: row.avatar,
-    ville: row.ville,
-    activatedAt: row.activated_at,
-    createdAt: row.created_at,
-    parcoursAccomplis: row.parcours_accomplis,
-    points: row.points,
-    favoris: row.favoris,
-    pointsValue: row.points_value,
-    pointsReachedAt: row.points_reached_at,
+/** Runs a write, telling a taken address or pseudo apart from any other failure. */
+function writeAccount<T>(write: () => T): T {
+  try {
+    return write()
+  } catch (error) {
+    throw isSqliteUniqueViolation(error) ? new UniqueViolation(error) : error
   }
 }
 
-function toVersionInfo(row: OptionsRow): VersionInfo {
-  return {
-    maintenance: {
-      active: row.maintenance_active === 1,
-      titre: row.maintenance_titre,
-      texte: row.maintenance_texte,
-    },
-    ios: row.version_ios,
-    android: row.version_android,
-  }
-}
-
-function toMail(row: MailRow): StoredMail {
-  return {
-    id: row.id,
-    to: row.to_address,
-    subject: row.subject,
-    text: row.text,
-    links: JSON.parse(row.links) as string[],
-    code: row.code,
-    sentAt: row.sent_at,
-  }
-}
-
-export const defaultVersionInfo: VersionInfo = {
-  maintenance: {
-    active: false,
-    titre: 'Maintenance en cours',
-    texte:
-      '<p>Mibo et Kelu remettent de l’ordre dans le tunnel du temps.</p><p>L’application revient très vite : merci de ta patience !</p>',
-  },
-  ios: '1.1.0',
-  android: '1.1.0',
+/**
+ * The database holds password hashes and the mailed secrets' digests: created readable by its owner
+ * only, like the signing secret. SQLite gives its -wal and -shm files the database file's mode.
+ */
+function createPrivately(file: string): void {
+  closeSync(openSync(file, 'a', 0o600))
 }
 
 export class SqliteStorage implements Storage {
@@ -137,10 +65,13 @@ export class SqliteStorage implements Storage {
   private readonly statements = new Map<string, Database.Statement>()
 
   constructor(file: string) {
+    if (file !== ':memory:') createPrivately(file)
     this.db = new Database(file)
+    // Set first: a second instance starting on the same file waits for the first one's write lock
+    // instead of failing on it.
+    this.db.pragma('busy_timeout = 5000')
     // WAL lets the command-line tool write while the service reads; the busy timeout lets either wait.
     this.db.pragma('journal_mode = WAL')
-    this.db.pragma('busy_timeout = 5000')
     this.db.pragma('foreign_keys = ON')
     this.db.pragma('synchronous = NORMAL')
     migrate(this.db)
@@ -206,11 +137,15 @@ export class SqliteStorage implements Storage {
     return docs.map((doc) => JSON.parse(doc as string) as CatalogueRecord)
   }
 
-  async putRecord(type: RecordType, record: CatalogueRecord): Promise<void> {
+  private writeRecord(type: RecordType, record: CatalogueRecord): void {
     this.sql(
       `INSERT INTO records (type, id, doc) VALUES (?, ?, ?)
          ON CONFLICT (type, id) DO UPDATE SET doc = excluded.doc`,
     ).run(type, record.id, JSON.stringify(record))
+  }
+
+  async putRecord(type: RecordType, record: CatalogueRecord): Promise<void> {
+    this.writeRecord(type, record)
   }
 
   async findVenturierById(id: number): Promise<Venturier | undefined> {
@@ -224,32 +159,73 @@ export class SqliteStorage implements Storage {
   }
 
   async findVenturierByPseudo(pseudo: string): Promise<Venturier | undefined> {
-    const row = this.sql('SELECT * FROM venturiers WHERE pseudo = ?').get(pseudo) as VenturierRow | undefined
+    const row = this.sql('SELECT * FROM venturiers WHERE pseudo_key = ?').get(pseudoKey(pseudo)) as
+      VenturierRow | undefined
     return row && toVenturier(row)
   }
 
+  private insertVenturier(venturier: NewVenturier): number {
+    const result = writeAccount(() =>
+      this.sql(
+        `INSERT INTO venturiers (email, pseudo, pseudo_key, password_hash, avatar, ville, activated_at, created_at)
+           VALUES (@email, @pseudo, @pseudoKey, @passwordHash, @avatar, @ville, @activatedAt, @createdAt)`,
+      ).run({
+        email: venturier.email,
+        pseudo: venturier.pseudo,
+        pseudoKey: pseudoKey(venturier.pseudo),
+        passwordHash: venturier.passwordHash,
+        avatar: venturier.avatar,
+        ville: venturier.ville,
+        activatedAt: venturier.activatedAt,
+        createdAt: venturier.createdAt,
+      }),
+    )
+    return Number(result.lastInsertRowid)
+  }
+
   async createVenturier(venturier: NewVenturier): Promise<Venturier> {
-    const result = this.sql(
-      `INSERT INTO venturiers (email, pseudo, password_hash, avatar, ville, activated_at, created_at)
-         VALUES (@email, @pseudo, @passwordHash, @avatar, @ville, @activatedAt, @createdAt)`,
-    ).run(venturier)
-    const created = await this.findVenturierById(Number(result.lastInsertRowid))
+    const created = await this.findVenturierById(this.insertVenturier(venturier))
     if (!created) throw new Error('venturier vanished right after its creation')
     return created
   }
 
-  async updateVenturier(id: number, changes: VenturierChanges): Promise<void> {
+  private changeVenturier(id: number, changes: VenturierChanges): void {
     const keys = (Object.keys(changes) as (keyof VenturierChanges)[]).filter(
       (key) => changes[key] !== undefined,
     )
     if (keys.length === 0) return
     // Column names come from the fixed map above, never from the caller; values are bound.
-    const assignments = keys.map((key) => `${venturierColumns[key]} = @${key}`).join(', ')
-    this.sql(`UPDATE venturiers SET ${assignments} WHERE id = @id`).run({ ...changes, id })
+    const assignments = keys.map((key) => `${venturierColumns[key]} = @${key}`)
+    const values: Record<string, unknown> = { ...changes, id }
+    if (changes.pseudo !== undefined) {
+      assignments.push('pseudo_key = @pseudoKey')
+      values.pseudoKey = pseudoKey(changes.pseudo)
+    }
+    writeAccount(() => this.sql(`UPDATE venturiers SET ${assignments.join(', ')} WHERE id = @id`).run(values))
+  }
+
+  async updateVenturier(id: number, changes: VenturierChanges): Promise<void> {
+    this.changeVenturier(id, changes)
+  }
+
+  async replacePasswordHash(id: number, expected: string, replacement: string): Promise<boolean> {
+    const result = this.sql('UPDATE venturiers SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+      replacement,
+      id,
+      expected,
+    )
+    return result.changes === 1
   }
 
   async deleteVenturier(id: number): Promise<void> {
-    this.sql('DELETE FROM venturiers WHERE id = ?').run(id)
+    this.db.transaction(() => {
+      // Messages sent signed out carry no account id, only the address: they go with the account too.
+      this.sql(
+        `DELETE FROM contact_messages
+           WHERE email = (SELECT email FROM venturiers WHERE id = ?) COLLATE NOCASE`,
+      ).run(id)
+      this.sql('DELETE FROM venturiers WHERE id = ?').run(id)
+    })()
   }
 
   async leaderboard(limit: number): Promise<RankedVenturier[]> {
@@ -323,33 +299,57 @@ export class SqliteStorage implements Storage {
       `SELECT t.family_id, t.expires_at, t.used_at, f.venturier_id, f.revoked_at
        FROM refresh_tokens t JOIN token_families f ON f.id = t.family_id WHERE t.digest = ?`,
     )
+    const insert = this.sql('INSERT INTO refresh_tokens (digest, family_id, expires_at) VALUES (?, ?, ?)')
     const rotate = this.db.transaction((): Rotation => {
       const row = find.get(request.digest) as RefreshRow | undefined
       if (!row) return { outcome: 'unknown' }
       if (row.revoked_at !== null) return { outcome: 'revoked' }
+      const rotated: Rotation = { outcome: 'rotated', venturierId: row.venturier_id, familyId: row.family_id }
       if (row.used_at !== null) {
+        if (request.now - row.used_at <= request.graceMs) {
+          insert.run(request.replacement.digest, row.family_id, request.replacement.expiresAt)
+          return rotated
+        }
         // A used token coming back means two holders: the thief or the owner; end the whole family.
         this.sql('UPDATE token_families SET revoked_at = ? WHERE id = ?').run(request.now, row.family_id)
         return { outcome: 'reused' }
       }
       if (row.expires_at <= request.now) return { outcome: 'expired' }
-      this.sql('UPDATE refresh_tokens SET used_at = ? WHERE digest = ?').run(request.now, request.digest)
-      this.sql('INSERT INTO refresh_tokens (digest, family_id, expires_at) VALUES (?, ?, ?)').run(
-        request.replacement.digest,
+      this.sql('UPDATE refresh_tokens SET used_at = ? WHERE family_id = ? AND used_at IS NULL').run(
+        request.now,
         row.family_id,
-        request.replacement.expiresAt,
       )
-      return { outcome: 'rotated', venturierId: row.venturier_id, familyId: row.family_id }
+      insert.run(request.replacement.digest, row.family_id, request.replacement.expiresAt)
+      return rotated
     })
     return rotate.immediate()
   }
 
-  async revokeFamilies(venturierId: number, keepDigest?: string): Promise<void> {
+  async revokeFamilies(venturierId: number, keepFamilyId?: string): Promise<void> {
     this.sql(
       `UPDATE token_families SET revoked_at = @now
-         WHERE venturier_id = @venturierId AND revoked_at IS NULL
-           AND id IS NOT (SELECT family_id FROM refresh_tokens WHERE digest = @keepDigest)`,
-    ).run({ now: Date.now(), venturierId, keepDigest: keepDigest ?? null })
+         WHERE venturier_id = @venturierId AND revoked_at IS NULL AND id IS NOT @keepFamilyId`,
+    ).run({ now: Date.now(), venturierId, keepFamilyId: keepFamilyId ?? null })
+  }
+
+  async revokeSession(end: SessionEnd): Promise<void> {
+    this.sql('UPDATE token_families SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
+      end.now,
+      end.familyId,
+    )
+  }
+
+  async findSessionOfRefreshToken(digest: string): Promise<string | undefined> {
+    return this.sql('SELECT family_id FROM refresh_tokens WHERE digest = ?').pluck().get(digest) as
+      string | undefined
+  }
+
+  async findVenturierBySession(familyId: string): Promise<Venturier | undefined> {
+    const row = this.sql(
+      `SELECT v.* FROM token_families f JOIN venturiers v ON v.id = f.venturier_id
+         WHERE f.id = ? AND f.revoked_at IS NULL`,
+    ).get(familyId) as VenturierRow | undefined
+    return row && toVenturier(row)
   }
 
   async addMail(mail: OutgoingMail): Promise<StoredMail> {
@@ -386,12 +386,52 @@ export class SqliteStorage implements Storage {
     ).get({ key, now, resetAt: now + windowMs }) as { count: number; resetAt: number }
   }
 
+  async giveBackRateLimitHit(key: string): Promise<void> {
+    this.sql('UPDATE rate_limits SET count = count - 1 WHERE key = ? AND count > 0').run(key)
+  }
+
+  async prune({ now, usedTokensBefore }: Pruning): Promise<Pruned> {
+    return this.db.transaction((): Pruned => ({
+      rateLimits: this.sql('DELETE FROM rate_limits WHERE reset_at <= ?').run(now).changes,
+      refreshTokens: this.sql('DELETE FROM refresh_tokens WHERE expires_at <= ? OR used_at <= ?').run(
+        now,
+        usedTokensBefore,
+      ).changes,
+      secrets: this.sql('DELETE FROM secrets WHERE expires_at <= ?').run(now).changes,
+    }))()
+  }
+
   async isDone(name: string): Promise<boolean> {
     return this.sql('SELECT 1 FROM once_marks WHERE name = ?').get(name) !== undefined
   }
 
-  async markDone(name: string): Promise<void> {
-    this.sql('INSERT OR IGNORE INTO once_marks (name, done_at) VALUES (?, ?)').run(name, Date.now())
+  async applySeed(seed: Seed): Promise<boolean> {
+    const findId = this.sql('SELECT id FROM venturiers WHERE email = ?').pluck()
+    const write = this.db.transaction((): boolean => {
+      if (this.sql("SELECT 1 FROM once_marks WHERE name = 'seed'").get()) return false
+      const ids = new Map<string, number>()
+      for (const {
+        parcoursAccomplis,
+        points,
+        favoris,
+        pointsValue,
+        pointsReachedAt,
+        ...account
+      } of seed.venturiers) {
+        // An account registered under a demonstration address before the seed ran keeps it.
+        const existing = findId.get(account.email) as number | undefined
+        const id = existing ?? this.insertVenturier(account)
+        if (existing === undefined) {
+          this.changeVenturier(id, { parcoursAccomplis, points, favoris, pointsValue, pointsReachedAt })
+        }
+        ids.set(account.email, id)
+      }
+      for (const [type, record] of seed.records(ids)) this.writeRecord(type, record)
+      this.sql("INSERT INTO once_marks (name, done_at) VALUES ('seed', ?)").run(Date.now())
+      return true
+    })
+    // Immediate: the second seeder waits for the write lock before reading the mark.
+    return write.immediate()
   }
 
   async close(): Promise<void> {

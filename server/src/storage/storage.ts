@@ -95,6 +95,17 @@ export interface RotationRequest {
   digest: string
   replacement: { digest: string; expiresAt: number }
   now: number
+  /**
+   * A token presented again within this time of its first use gets a fresh successor in the same family
+   * instead of ending it: the owner's reply was lost, or two checks of one device crossed.
+   */
+  graceMs: number
+}
+
+/** The sign-in (refresh family) to end. */
+export interface SessionEnd {
+  familyId: string
+  now: number
 }
 
 export interface OutgoingMail {
@@ -122,6 +133,41 @@ export interface ContactMessage {
   createdAt: number
 }
 
+/** A demonstration account of the seed, with its progress. */
+export type SeedVenturier = NewVenturier &
+  Pick<Venturier, 'parcoursAccomplis' | 'points' | 'favoris' | 'pointsValue' | 'pointsReachedAt'>
+
+export interface Seed {
+  venturiers: SeedVenturier[]
+  /** The catalogue, built once the accounts it names have their ids (keyed by e-mail). */
+  records(venturierIds: Map<string, number>): [RecordType, CatalogueRecord][]
+}
+
+export interface Pruning {
+  now: number
+  /** Used refresh tokens are kept until then, so that a stolen one coming back still ends its family. */
+  usedTokensBefore: number
+}
+
+export interface Pruned {
+  rateLimits: number
+  refreshTokens: number
+  secrets: number
+}
+
+/** What createVenturier and updateVenturier throw when the address or the pseudo is already taken. */
+export class UniqueViolation extends Error {
+  constructor(cause: unknown) {
+    super('an e-mail address or a pseudo already taken', { cause })
+  }
+}
+
+/** A write refused for want of disk space (SQLite's SQLITE_FULL, PostgreSQL's disk_full). */
+export const isOutOfSpace = (error: unknown): boolean => {
+  const code = (error as { code?: unknown } | null)?.code
+  return code === 'SQLITE_FULL' || code === '53100'
+}
+
 export interface Storage {
   getVersionInfo(): Promise<VersionInfo>
   setMaintenance(changes: Partial<Maintenance>): Promise<VersionInfo>
@@ -134,10 +180,18 @@ export interface Storage {
 
   findVenturierById(id: number): Promise<Venturier | undefined>
   findVenturierByEmail(email: string): Promise<Venturier | undefined>
+  /** Compares on `pseudoKey` (accounts/pseudo.ts): "théo" finds "Théo". */
   findVenturierByPseudo(pseudo: string): Promise<Venturier | undefined>
+  /**
+   * Throws UniqueViolation when the e-mail address or the pseudo's key is taken, decided by the
+   * database; implementations store `pseudoKey(pseudo)` beside the pseudo under a unique constraint.
+   */
   createVenturier(venturier: NewVenturier): Promise<Venturier>
+  /** Keeps the pseudo key in step with a new pseudo; the same UniqueViolation as above. */
   updateVenturier(id: number, changes: VenturierChanges): Promise<void>
-  /** Erases the account with its tokens, secrets and contact messages. */
+  /** Sets the new hash only while the stored one is still `expected`; true when it did. */
+  replacePasswordHash(id: number, expected: string, replacement: string): Promise<boolean>
+  /** Erases the account with its tokens, secrets, and contact messages: its own and those sent from its address. */
   deleteVenturier(id: number): Promise<void>
   leaderboard(limit: number): Promise<RankedVenturier[]>
 
@@ -150,9 +204,19 @@ export interface Storage {
   consumeSecret(venturierId: number, purpose: SecretPurpose, digest: string, now: number): Promise<boolean>
 
   createRefreshToken(token: NewRefreshToken): Promise<void>
+  /**
+   * Uses up a live refresh token for its replacement; rotating one retires its siblings (successors
+   * handed out within the grace time), so a family has one live token again after each renewal.
+   */
   rotateRefreshToken(request: RotationRequest): Promise<Rotation>
-  /** Ends every sign-in of the venturier except, when given, the one the refresh token belongs to. */
-  revokeFamilies(venturierId: number, keepDigest?: string): Promise<void>
+  /** Ends every sign-in of the venturier except, when given, the one of that family. */
+  revokeFamilies(venturierId: number, keepFamilyId?: string): Promise<void>
+  /** Ends one sign-in; nothing happens when it is unknown or already ended. */
+  revokeSession(end: SessionEnd): Promise<void>
+  /** The venturier of a sign-in that has not been ended; its access tokens are good only meanwhile. */
+  findVenturierBySession(familyId: string): Promise<Venturier | undefined>
+  /** The sign-in (refresh family) a refresh token belongs to, used up or not. */
+  findSessionOfRefreshToken(digest: string): Promise<string | undefined>
 
   addMail(mail: OutgoingMail): Promise<StoredMail>
   listMails(): Promise<StoredMail[]>
@@ -160,9 +224,19 @@ export interface Storage {
 
   /** Counts one hit in the window of `key` and answers the count and when the window ends. */
   hitRateLimit(key: string, windowMs: number, now: number): Promise<{ count: number; resetAt: number }>
+  /** Uncounts one hit of `key` (never below 0), for an attempt counted beforehand that did not count. */
+  giveBackRateLimitHit(key: string): Promise<void>
+
+  /** Deletes ended rate-limit windows, expired secrets, and refresh tokens expired or used long ago. */
+  prune(pruning: Pruning): Promise<Pruned>
 
   /** Marks of one-time jobs (the seed) that ran to their end in this database. */
   isDone(name: string): Promise<boolean>
-  markDone(name: string): Promise<void>
+  /**
+   * Writes the seed and its mark "seed" in one transaction, unless the mark is there: a second
+   * instance seeding the same empty database at the same time waits, then finds it done. Answers
+   * whether this call wrote it.
+   */
+  applySeed(seed: Seed): Promise<boolean>
   close(): Promise<void>
 }

@@ -1,17 +1,18 @@
-import type {
-  AnimatedPicture,
-  ControlCorner,
-  ExtentBox,
-  GeoJsonData,
-  LngLat,
-  MapExpression,
-  MapLayer,
-  MapMarker,
-  MapView,
-  MapViewEvent,
-  MapViewOptions,
-  MapViews,
-  Padding,
+import {
+  MapUnavailable,
+  type AnimatedPicture,
+  type ControlCorner,
+  type ExtentBox,
+  type GeoJsonData,
+  type LngLat,
+  type MapExpression,
+  type MapLayer,
+  type MapMarker,
+  type MapView,
+  type MapViewEvent,
+  type MapViewOptions,
+  type MapViews,
+  type Padding,
 } from '../map'
 
 export interface FakeMarker extends MapMarker {
@@ -39,6 +40,7 @@ export class FakeMapView implements MapView {
   resizes = 0
   removed = false
   private loaded = false
+  private pendingFilters = new Map<string, MapExpression>()
   private handlers = new Map<MapViewEvent, (() => void)[]>()
 
   constructor(readonly options: MapViewOptions) {}
@@ -76,7 +78,9 @@ export class FakeMapView implements MapView {
   addLayer(layer: MapLayer): void {
     this.requireStyle(`layer ${layer.id}`)
     if (!this.sources.has(layer.source)) throw new Error(`Source "${layer.source}" does not exist.`)
-    this.layers.set(layer.id, structuredClone(layer))
+    const filter = this.pendingFilters.get(layer.id) ?? layer.filter
+    this.pendingFilters.delete(layer.id)
+    this.layers.set(layer.id, structuredClone({ ...layer, filter }))
   }
 
   hasLayer(id: string): boolean {
@@ -88,6 +92,7 @@ export class FakeMapView implements MapView {
   }
 
   setFilter(layerId: string, filter: MapExpression): void {
+    if (!this.loaded) return void this.pendingFilters.set(layerId, filter)
     const layer = this.layers.get(layerId)
     if (!layer) return void this.reports.push(`The layer '${layerId}' does not exist in the map's style.`)
     layer.filter = filter
@@ -126,6 +131,11 @@ export class FakeMapView implements MapView {
   finishLoading(): void {
     this.loaded = true
     this.emit('load')
+  }
+
+  /** The style could not be fetched. */
+  failLoading(): void {
+    this.emit('failed')
   }
 
   emit(event: MapViewEvent): void {
@@ -167,8 +177,18 @@ function matches(filter: MapExpression, properties: Properties): boolean {
 
 export class FakeMapViews implements MapViews {
   readonly views: FakeMapView[] = []
+  /** Set where the device cannot draw a map. */
+  unavailable: MapUnavailable | null = null
+
+  /** How many times the library was asked to load ahead of a view. */
+  prefetches = 0
+
+  prefetch(): void {
+    this.prefetches++
+  }
 
   async create(options: MapViewOptions): Promise<FakeMapView> {
+    if (this.unavailable) throw this.unavailable
     const view = new FakeMapView(options)
     this.views.push(view)
     return view

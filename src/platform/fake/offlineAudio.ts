@@ -1,7 +1,13 @@
 import type { OfflineAudio } from '../offlineAudio'
 
-/** Stores every address except those marked as failing, each as a recognisable local source. */
+const sourceOf = (id: string) => `blob:offline/${id}`
+
+/**
+ * Stores every address except those marked as failing, each as a recognisable local source. What is
+ * stored outlives the stores of a test, as files outlive a reload.
+ */
 export class FakeOfflineAudio implements OfflineAudio {
+  /** The address each id was fetched from. */
   readonly stored = new Map<string, string>()
   readonly failing = new Set<string>()
   /** While set, downloads wait until `release` is called. */
@@ -20,8 +26,11 @@ export class FakeOfflineAudio implements OfflineAudio {
   async store(id: string, url: string) {
     if (this.gate) await this.gate
     if (this.failing.has(url)) return null
-    const source = `blob:offline/${id}`
     this.stored.set(id, url)
-    return source
+    return sourceOf(id)
+  }
+
+  async held(ids: readonly string[]) {
+    return Object.fromEntries(ids.filter((id) => this.stored.has(id)).map((id) => [id, sourceOf(id)]))
   }
 }

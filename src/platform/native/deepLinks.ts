@@ -1,13 +1,36 @@
 import { App } from '@capacitor/app'
 import type { DeepLinks } from '../deepLinks'
 
-/** App Links and universal links of the service host arrive as `appUrlOpen`, cold start included. */
+/**
+ * App Links and universal links of the service host arrive as `appUrlOpen`. The link that launched the
+ * application may come before anyone listens; `getLaunchUrl` keeps it, and the same link may also
+ * arrive as an event: it is handed over once, whichever way comes first.
+ */
 export function createNativeDeepLinks(): DeepLinks {
   return {
     listen(onLink) {
-      App.addListener('appUrlOpen', (event) => onLink(event.url)).catch((error: unknown) =>
-        console.error('Écoute des liens impossible', error),
-      )
+      let launchRead = false
+      let launchHanded: string | null = null
+      const openedBeforeLaunchRead = new Set<string>()
+
+      App.addListener('appUrlOpen', ({ url }) => {
+        if (url === launchHanded) {
+          launchHanded = null
+          return
+        }
+        if (!launchRead) openedBeforeLaunchRead.add(url)
+        onLink(url)
+      }).catch((error: unknown) => console.error('Écoute des liens impossible', error))
+
+      App.getLaunchUrl()
+        .then((launch) => {
+          launchRead = true
+          const url = launch?.url
+          if (!url || openedBeforeLaunchRead.has(url)) return
+          launchHanded = url
+          onLink(url)
+        })
+        .catch((error: unknown) => console.error('Lecture du lien de lancement impossible', error))
     },
   }
 }

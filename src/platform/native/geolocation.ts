@@ -1,13 +1,81 @@
+import { App } from '@capacitor/app'
 import { Capacitor } from '@capacitor/core'
 import { Geolocation } from '@capacitor/geolocation'
 import type { NativePositionService, PositionHandlers, PositionOptions, WatchId } from '../geolocation'
+
+/**
+ * Android reads the position every `timeout` milliseconds unless told otherwise: 10 s, some 14 m of
+ * walking, against arrival radii of 5 to 20 m. A reading a second suits a player on foot.
+ */
+const WALKING = { interval: 1000, minimumUpdateInterval: 1000 }
 
 function messageOf(error: unknown): string {
   if (typeof error === 'object' && error !== null && 'message' in error) return String(error.message)
   return String(error)
 }
 
+interface Watch {
+  options: PositionOptions
+  handlers: PositionHandlers
+  /** The plugin's own watch, renewed when the application comes back to the foreground. */
+  pluginId: string | null
+}
+
+async function startPluginWatch(options: PositionOptions, handlers: PositionHandlers) {
+  try {
+    // The plugin reports a failure as a call without a position.
+    return await Geolocation.watchPosition({ ...options, ...WALKING }, (position, error?: unknown) => {
+      if (position) {
+        const { longitude, latitude, accuracy } = position.coords
+        handlers.reading({ longitude, latitude, accuracy })
+      } else {
+        handlers.failure(messageOf(error))
+      }
+    })
+  } catch (error) {
+    handlers.failure(messageOf(error))
+    return null
+  }
+}
+
+async function endPluginWatch(pluginId: string | null) {
+  if (pluginId === null) return
+  try {
+    await Geolocation.clearWatch({ id: pluginId })
+  } catch (error) {
+    console.warn('Position watch could not be ended:', messageOf(error))
+  }
+}
+
+/**
+ * The plugin's watch stops delivering once the application has been in the background, without a word:
+ * each open watch is started anew when the application is back in the foreground, under the same id.
+ */
 export function createCapacitorPosition(): NativePositionService {
+  const watches = new Map<WatchId, Watch>()
+  let nextId = 1
+  let listeningForResume = false
+
+  async function restart(id: WatchId, watch: Watch) {
+    const stale = watch.pluginId
+    watch.pluginId = null
+    await endPluginWatch(stale)
+    const renewed = await startPluginWatch(watch.options, watch.handlers)
+    // Ended while it was being renewed: the renewed one goes too.
+    if (watches.get(id) === watch) watch.pluginId = renewed
+    else await endPluginWatch(renewed)
+  }
+
+  function listenForResume() {
+    if (listeningForResume) return
+    listeningForResume = true
+    App.addListener('resume', () => {
+      for (const [id, watch] of watches) void restart(id, watch)
+    }).catch((error: unknown) =>
+      console.warn('Position watches will not follow the return to the foreground:', messageOf(error)),
+    )
+  }
+
   return {
     isAvailable() {
       return Capacitor.isPluginAvailable('Geolocation')
@@ -22,27 +90,17 @@ export function createCapacitorPosition(): NativePositionService {
       }
     },
     async watch(options: PositionOptions, handlers: PositionHandlers) {
-      try {
-        // The plugin reports a failure as a call without a position.
-        return await Geolocation.watchPosition(options, (position, error?: unknown) => {
-          if (position) {
-            const { longitude, latitude, accuracy } = position.coords
-            handlers.reading({ longitude, latitude, accuracy })
-          } else {
-            handlers.failure(messageOf(error))
-          }
-        })
-      } catch (error) {
-        handlers.failure(messageOf(error))
-        return null
-      }
+      const pluginId = await startPluginWatch(options, handlers)
+      if (pluginId === null) return null
+      const id = nextId++
+      watches.set(id, { options, handlers, pluginId })
+      listenForResume()
+      return id
     },
     async clearWatch(id: WatchId) {
-      try {
-        await Geolocation.clearWatch({ id: String(id) })
-      } catch (error) {
-        console.warn('Position watch could not be ended:', messageOf(error))
-      }
+      const watch = watches.get(id)
+      watches.delete(id)
+      await endPluginWatch(watch?.pluginId ?? null)
     },
   }
 }

@@ -1,4 +1,3 @@
-import { Browser } from '@capacitor/browser'
 import { settings } from '@/settings'
 import type { Platform } from '../index'
 import { createElementAudio } from '../web/audio'
@@ -12,7 +11,7 @@ import { createNativeDeepLinks } from './deepLinks'
 import { createCapacitorPosition } from './geolocation'
 import { createNativeHaptics } from './haptics'
 import { createNativeHttp } from './http'
-import { createNativeActionSheet, createNativeLauncher } from './launcher'
+import { createNativeActionSheet, createNativeExternalBrowser, createNativeLauncher } from './launcher'
 import { createNativeOfflineAudio } from './offlineAudio'
 import { createNativePreferences, createNativeSecureStorage } from './storage'
 
@@ -22,11 +21,7 @@ export function createNativePlatform(): Platform {
     preferences: createNativePreferences(),
     secureStorage: createNativeSecureStorage(),
     device: createNativeDevice(),
-    browser: {
-      async open(url) {
-        await Browser.open({ url })
-      },
-    },
+    browser: createNativeExternalBrowser(),
     deepLinks: createNativeDeepLinks(),
     // Android without its position plugin falls back to the web view's service.
     geolocation: { native: createCapacitorPosition(), web: webPositionService(), simulation: null },

@@ -1,5 +1,6 @@
 import { ActionSheet as NativeActionSheet, ActionSheetButtonStyle } from '@capacitor/action-sheet'
 import { AppLauncher } from '@capacitor/app-launcher'
+import type { ExternalBrowser } from '../browser'
 import type { ActionSheet, Launcher } from '../launcher'
 
 export function createNativeLauncher(): Launcher {
@@ -28,6 +29,18 @@ export function createNativeActionSheet(): ActionSheet {
       }))
       const { index } = await NativeActionSheet.showActions({ title, options })
       return index
+    },
+  }
+}
+
+/**
+ * A web address handed to the system opens in the application that owns it, the store's for a store
+ * page, or else in the system's browser: outside the application, as a store page must be.
+ */
+export function createNativeExternalBrowser(): ExternalBrowser {
+  return {
+    async open(url) {
+      await AppLauncher.openUrl({ url })
     },
   }
 }

@@ -4,30 +4,75 @@ import type { OfflineAudio } from '../offlineAudio'
 
 const FOLDER = 'offline-audio'
 
+/**
+ * Time to connect, and the longest wait for the next bytes: a file that stalls ends as a failure the
+ * player can retry rather than a download in progress for ever.
+ */
+const CONNECT_TIMEOUT_MS = 15_000
+const READ_TIMEOUT_MS = 20_000
+
 /** Ids become file names: anything but letters, digits, dashes and underscores is dropped. */
-const fileOf = (id: string) => `${FOLDER}/${id.replace(/[^\w-]/g, '')}.mp3`
+const nameOf = (id: string) => `${id.replace(/[^\w-]/g, '')}.mp3`
+const fileOf = (id: string) => `${FOLDER}/${nameOf(id)}`
+
+/**
+ * A file is written under this name and given its own only once whole: a write cut off (the system ending
+ * the application, a full disk) leaves no file that a later run would take for the narration.
+ */
+const partOf = (id: string) => `${fileOf(id)}.part`
+
+/** Writes the file whole under a temporary name, then gives it its own; answers its address. */
+async function keep(id: string, data: string): Promise<string> {
+  await Filesystem.writeFile({ path: partOf(id), data, directory: Directory.Data, recursive: true })
+  // Whether a rename replaces an existing file differs between systems: the older copy goes first.
+  await Filesystem.deleteFile({ path: fileOf(id), directory: Directory.Data }).catch(() => undefined)
+  await Filesystem.rename({ from: partOf(id), to: fileOf(id), directory: Directory.Data })
+  const { uri } = await Filesystem.getUri({ path: fileOf(id), directory: Directory.Data })
+  return uri
+}
+
+/** The addresses of the whole files of the folder, by file name; none when the folder does not exist yet. */
+async function keptFiles(): Promise<Map<string, string>> {
+  try {
+    const { files } = await Filesystem.readdir({ path: FOLDER, directory: Directory.Data })
+    return new Map(files.filter((f) => f.type === 'file' && f.size > 0).map((f) => [f.name, f.uri]))
+  } catch {
+    return new Map()
+  }
+}
 
 /**
  * The native HTTP client fetches the file (no CORS in the way of the web view), the file system keeps it
- * in the application's data folder, and the web view plays it through its converted local address.
+ * in the application's data folder, where a later run finds it, and the web view plays it through its
+ * converted local address.
  */
 export function createNativeOfflineAudio(): OfflineAudio {
   return {
     async store(id, url) {
       try {
-        const response = await CapacitorHttp.get({ url, responseType: 'blob' })
-        if (response.status < 200 || response.status >= 300 || typeof response.data !== 'string') return null
-        const { uri } = await Filesystem.writeFile({
-          path: fileOf(id),
-          data: response.data,
-          directory: Directory.Data,
-          recursive: true,
+        const response = await CapacitorHttp.get({
+          url,
+          responseType: 'blob',
+          connectTimeout: CONNECT_TIMEOUT_MS,
+          readTimeout: READ_TIMEOUT_MS,
         })
-        return Capacitor.convertFileSrc(uri)
+        const ok = response.status >= 200 && response.status < 300
+        if (!ok || typeof response.data !== 'string' || response.data === '') return null
+        return Capacitor.convertFileSrc(await keep(id, response.data))
       } catch (error) {
         console.warn('Téléchargement audio impossible', url, error)
         return null
       }
+    },
+
+    async held(ids) {
+      const files = await keptFiles()
+      const found: Record<string, string> = {}
+      for (const id of ids) {
+        const uri = files.get(nameOf(id))
+        if (uri) found[id] = Capacitor.convertFileSrc(uri)
+      }
+      return found
     },
   }
 }

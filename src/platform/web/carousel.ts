@@ -20,19 +20,34 @@ function styleBullets(container: HTMLElement, bullets: CarouselOptions['bullets'
   style.setProperty('--swiper-pagination-bottom', `${bullets.bottom}px`)
 }
 
+/** What screen readers say of the carousel, its cards and its bullets. */
+const FRENCH_A11Y = {
+  prevSlideMessage: 'Carte précédente',
+  nextSlideMessage: 'Carte suivante',
+  firstSlideMessage: 'C’est la première carte',
+  lastSlideMessage: 'C’est la dernière carte',
+  paginationBulletMessage: 'Aller à la carte {{index}}',
+  slideLabelMessage: '{{index}} sur {{slidesLength}}',
+  containerRoleDescriptionMessage: 'carrousel',
+  itemRoleDescriptionMessage: 'carte',
+}
+
 export function createSwiperCarousel(): CarouselFacility {
   return {
     mount(container, options): Carousel {
       let destroyed = false
       let swiper: { slideTo(index: number): void; destroy(): void } | null = null
-      void loadSwiper().then(({ Swiper, Pagination }) => {
+      void loadSwiper().then(({ A11y, Keyboard, Pagination, Swiper }) => {
         if (destroyed) return
         markSlides(container, options.pagination)
         styleBullets(container, options.bullets)
         swiper = new Swiper(container, {
-          modules: [Pagination],
+          modules: [A11y, Keyboard, Pagination],
           spaceBetween: options.spaceBetween,
-          pagination: { el: options.pagination, clickable: true },
+          // Real buttons, so that the bullets are reached and pressed like every other control.
+          pagination: { el: options.pagination, clickable: true, bulletElement: 'button' },
+          keyboard: { enabled: true },
+          a11y: FRENCH_A11Y,
           on: {
             init: (built) => options.onReady(built.activeIndex),
             slideChange: (changed) => options.onSlideChange(changed.activeIndex),

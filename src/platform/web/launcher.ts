@@ -26,7 +26,7 @@ const SHEET_STYLE = `
 .mk-action-sheet button{font:inherit;font-size:1.05rem;padding:.95rem 1rem;border:0;background:#fff;color:#381955;
   cursor:pointer}
 .mk-action-sheet__group button+button{border-top:1px solid #eee}
-.mk-action-sheet button.mk-action-sheet__cancel{border-radius:14px;font-weight:700;color:#ee805a}
+.mk-action-sheet button.mk-action-sheet__cancel{border-radius:14px;font-weight:700;color:var(--highlight-text)}
 @keyframes mk-sheet-fade{from{opacity:0}}
 @keyframes mk-sheet-rise{from{transform:translateY(40px)}}
 `

@@ -1,14 +1,37 @@
-import type { MapViews } from '../map'
+import { MapUnavailable, type MapViews } from '../map'
+
+/**
+ * The first screen's own pictures and fonts come first: on a phone's network the library would hold them
+ * back for seconds.
+ */
+const PREFETCH_DELAY_MS = 5_000
+
+/**
+ * Waits a little, then for the page to be idle; Safari, and so the iOS web view, has no idle callback.
+ */
+function whenIdle(run: () => void): void {
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 10_000 })
+    else run()
+  }, PREFETCH_DELAY_MS)
+}
 
 /**
  * Views drawn by mapbox-gl, in a browser and in the phone's web view alike. The library is half a megabyte
- * compressed, so it is fetched the first time a map is shown rather than with the application.
+ * compressed, so it is fetched when a map is about to be shown, or at idle once the first screen is
+ * drawn, rather than with the application.
  */
 export function createMapboxViews(accessToken: string): MapViews {
+  const library = () => import('./mapbox')
   return {
     async create(options) {
-      const { createMapboxView } = await import('./mapbox')
+      const { createMapboxView } = await library().catch(() => {
+        throw new MapUnavailable('no-library')
+      })
       return createMapboxView(options, accessToken)
+    },
+    prefetch() {
+      whenIdle(() => void library().catch(() => undefined))
     },
   }
 }

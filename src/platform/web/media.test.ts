@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { patiently } from '@/testing/wait'
 import { createElementAudio } from './audio'
 import { createLottiePlayer } from './lottie'
 
@@ -29,11 +30,36 @@ describe('the media element player', () => {
 describe('the Lottie player', () => {
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
-  it('draws the file in its container with the player defaults', async () => {
+  /** The device's setting for less motion, as the web view reports it. */
+  function prefersReducedMotion(reduce: boolean) {
+    vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: reduce } as MediaQueryList)
+  }
+
+  it('draws the file in its container, started at once and repeating', async () => {
+    prefersReducedMotion(false)
     const container = document.createElement('div')
     createLottiePlayer().play(container, '/tunnel.json')
-    await vi.waitFor(() => expect(loadAnimation).toHaveBeenCalledOnce())
-    expect(loadAnimation).toHaveBeenCalledWith({ container, renderer: 'svg', path: '/tunnel.json' })
+    await vi.waitFor(() => expect(loadAnimation).toHaveBeenCalledOnce(), patiently)
+    expect(loadAnimation).toHaveBeenCalledWith({
+      container,
+      renderer: 'svg',
+      path: '/tunnel.json',
+      autoplay: true,
+      loop: true,
+    })
+  })
+
+  it('shows only the last picture on a device set for less motion', async () => {
+    prefersReducedMotion(true)
+    const loaded = new EventTarget()
+    const goToAndStop = vi.fn()
+    loadAnimation.mockReturnValue(Object.assign(loaded, { totalFrames: 120, goToAndStop, destroy: vi.fn() }))
+    createLottiePlayer().play(document.createElement('div'), '/tunnel.json')
+    await vi.waitFor(() => expect(loadAnimation).toHaveBeenCalledOnce(), patiently)
+    expect(loadAnimation.mock.calls[0]?.[0]).toMatchObject({ autoplay: false, loop: false })
+    expect(goToAndStop).not.toHaveBeenCalled()
+    loaded.dispatchEvent(new Event('DOMLoaded'))
+    expect(goToAndStop).toHaveBeenCalledWith(119, true)
   })
 
   it('never draws an animation destroyed while its player was still loading', async () => {
@@ -47,7 +73,7 @@ describe('the Lottie player', () => {
     const destroy = vi.fn()
     loadAnimation.mockReturnValue({ destroy })
     const handle = createLottiePlayer().play(document.createElement('div'), '/tunnel.json')
-    await vi.waitFor(() => expect(loadAnimation).toHaveBeenCalledOnce())
+    await vi.waitFor(() => expect(loadAnimation).toHaveBeenCalledOnce(), patiently)
     handle.destroy()
     expect(destroy).toHaveBeenCalledOnce()
   })

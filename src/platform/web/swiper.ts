@@ -1,7 +1,7 @@
 // Imported statically here and loaded as one chunk on demand, so that only the modules used are bundled.
 import Swiper from 'swiper'
-import { Pagination } from 'swiper/modules'
+import { A11y, Keyboard, Pagination } from 'swiper/modules'
 import 'swiper/css'
 import 'swiper/css/pagination'
 
-export { Swiper, Pagination }
+export { A11y, Keyboard, Pagination, Swiper }

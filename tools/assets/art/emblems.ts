@@ -33,6 +33,15 @@ export function bouclierJauge(): string {
   )
 }
 
+/** The browser tab's icon: the white-edged shield with its monogram, centred on a square. */
+export function favicon(): string {
+  return svg(
+    230,
+    230,
+    `<g transform="translate(15 0)">${iconParcoursLogo().replace(/^<svg[^>]*>|<\/svg>\n$/g, '')}</g>`,
+  )
+}
+
 /**
  * The badge of the profile card: the shield in white with the monogram. Shipped as SVG and shown as an
  * image, which cannot reach the application's fonts, so the letters are drawn as strokes.

@@ -1,0 +1,5 @@
+package fr.mibokelu.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

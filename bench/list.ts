@@ -1,0 +1,165 @@
+// The aventures list as the catalogue grows: a signed-in venturier opens the app at "/" with a catalogue
+// of 5, 100 and 500 generated aventures (the seeded parcours cloned, each at its own place) and start-up
+// takes them to the list. For each size: when the first card is drawn (median of the launches), and the
+// main-thread time one position reading costs once the list is shown (median and largest of the
+// readings, the idle time of the same wait taken off). Chromium slowed down 4x, as bench:startup.
+// Budgets: the first card at 500 within 2x of the time at 5; a reading under 16 ms.
+// Run: npm run bench:list (BENCH_RUNS launches per size, 3 by default; BENCH_READINGS, 10 by default).
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
+import { disposeService, type RunningService } from '../e2e/support/service.ts'
+import {
+  buildPages,
+  contextFor,
+  CPU_SLOWDOWN,
+  firstScreen,
+  launchBrowser,
+  median,
+  serveApp,
+  signInTheo,
+  slowedPage,
+} from './support/pages.ts'
+
+const SIZES = [5, 100, 500]
+const FIRST_CARD_RATIO = 2
+const READING_BUDGET_MS = 16
+const runs = Number(process.env.BENCH_RUNS ?? 3)
+const readings = Number(process.env.BENCH_READINGS ?? 10)
+/** Long enough at 4x for the reading to be sorted, drawn and settled. */
+const SETTLE_MS = 1000
+
+/** Place de la Bourse, Bordeaux. */
+const bordeaux = { latitude: 44.8415, longitude: -0.57 }
+
+type Json = Record<string, unknown>
+
+/** `count` aventures cloned from the seeded parcours, each a little further east than the one before. */
+function generated(seeded: Json[], count: number): Json[] {
+  const publics = seeded.filter((record) => !(record.acf as Json).prive)
+  return Array.from({ length: count }, (_unused, index) => {
+    const model = publics[index % publics.length]!
+    const acf = model.acf as Json
+    const [lng, lat] = acf.coords as [number, number]
+    return {
+      ...model,
+      id: 100_000 + index,
+      title: { rendered: `${(model.title as Json).rendered} ${index + 1}` },
+      acf: { ...acf, coords: [lng + index * 0.01, lat + ((index % 7) - 3) * 0.01] },
+    }
+  })
+}
+
+/** Serves the catalogue of `count` aventures: the parcours read answers the clones, gourmandises none. */
+async function serveCatalogue(context: BrowserContext, count: number): Promise<void> {
+  await context.unrouteAll()
+  await context.route(/\/app\/api\/wp\/v2\/parcours\//, async (route) => {
+    const seeded = (await (await route.fetch()).json()) as Json[]
+    await route.fulfill({ json: generated(seeded, count) })
+  })
+  await context.route(/\/app\/api\/wp\/v2\/gourmandises\//, (route) => route.fulfill({ json: [] }))
+}
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return metrics.find((metric) => metric.name === 'TaskDuration')!.value
+}
+
+/** Main-thread milliseconds spent during one settle wait after `act`. */
+async function mainThreadMs(page: Page, cdp: CDPSession, act: () => Promise<void>): Promise<number> {
+  const before = await taskSeconds(cdp)
+  await act()
+  await page.waitForTimeout(SETTLE_MS)
+  return (await taskSeconds(cdp)) - before
+}
+
+/** The distance the first card shows: it changes with every reading the list took in. */
+const firstDistance = (page: Page) => page.locator(`${firstScreen.app} .loin`).first().textContent()
+
+async function readingCosts(context: BrowserContext, page: Page): Promise<number[]> {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Performance.enable')
+  // A reading that came before the catalogue may leave the list unsorted until the next one.
+  await context.setGeolocation({ latitude: bordeaux.latitude - 0.01, longitude: bordeaux.longitude })
+  await firstDistance(page)
+  const spent: number[] = []
+  for (let reading = 1; reading <= readings; reading++) {
+    const moved = {
+      latitude: bordeaux.latitude + reading * 0.05,
+      longitude: bordeaux.longitude + reading * 0.05,
+    }
+    const before = await firstDistance(page)
+    spent.push(await mainThreadMs(page, cdp, () => context.setGeolocation(moved)))
+    if ((await firstDistance(page)) === before) throw new Error(`reading ${reading} did not reach the list`)
+  }
+  // The same waits without a reading, after them, once start-up's own work has long ended.
+  const idle: number[] = []
+  for (let wait = 0; wait < 3; wait++) idle.push(await mainThreadMs(page, cdp, async () => {}))
+  const costs = spent.map((seconds) => Math.max(0, (seconds - median(idle)) * 1000))
+  return costs
+}
+
+interface SizeFigures {
+  firstCardMs: number
+  readingMedianMs: number
+  readingMaxMs: number
+}
+
+async function measureSize(context: BrowserContext, count: number): Promise<SizeFigures> {
+  await serveCatalogue(context, count)
+  await context.setGeolocation(bordeaux)
+  const firstCards: number[] = []
+  let costs: number[] = []
+  // The first launch fills the HTTP and compiled-code caches.
+  for (let run = 0; run <= runs; run++) {
+    const { page, shown } = await slowedPage(context, firstScreen.app)
+    await page.goto('/', { waitUntil: 'load' })
+    const { shownMs } = await shown
+    if (run > 0) firstCards.push(shownMs)
+    if (run === runs) costs = await readingCosts(context, page)
+    await page.close()
+    await context.setGeolocation(bordeaux)
+  }
+  return { firstCardMs: median(firstCards), readingMedianMs: median(costs), readingMaxMs: Math.max(...costs) }
+}
+
+function report(figures: Map<number, SizeFigures>): void {
+  console.log(`${runs} launches per size, ${readings} position readings, CPU slowed down ${CPU_SLOWDOWN}x\n`)
+  console.log('aventures   first card drawn   one reading: median      max')
+  for (const [count, f] of figures) {
+    const cells = [f.firstCardMs, f.readingMedianMs, f.readingMaxMs].map((ms) => `${ms.toFixed(0)} ms`)
+    console.log(
+      `${String(count).padStart(9)}${cells[0]!.padStart(19)}${cells[1]!.padStart(22)}${cells[2]!.padStart(9)}`,
+    )
+  }
+  const smallest = figures.get(SIZES[0]!)!
+  const largest = figures.get(SIZES.at(-1)!)!
+  const ratio = largest.firstCardMs / smallest.firstCardMs
+  const verdict = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET')
+  console.log(
+    `\nfirst card at ${SIZES.at(-1)} against ${SIZES[0]}: ${ratio.toFixed(2)}x (budget ${FIRST_CARD_RATIO}x), ${verdict(ratio <= FIRST_CARD_RATIO)}`,
+  )
+  console.log(
+    `one reading at ${SIZES.at(-1)}: median ${largest.readingMedianMs.toFixed(1)} ms (budget ${READING_BUDGET_MS} ms), ${verdict(largest.readingMedianMs < READING_BUDGET_MS)}`,
+  )
+}
+
+const workDir = mkdtempSync(join(tmpdir(), 'list-bench-'))
+let service: RunningService | undefined
+let browser: Browser | undefined
+try {
+  const built = await buildPages(workDir)
+  service = await serveApp(built.app)
+  browser = await launchBrowser()
+  const context = await contextFor(browser, service.url)
+  await context.grantPermissions(['geolocation'])
+  await signInTheo(context)
+  const figures = new Map<number, SizeFigures>()
+  for (const count of SIZES) figures.set(count, await measureSize(context, count))
+  report(figures)
+} finally {
+  await browser?.close()
+  if (service) await disposeService(service)
+  rmSync(workDir, { recursive: true, force: true })
+}

@@ -1,0 +1,325 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, test, type Mail, type RunningService } from './support/fixtures'
+import { at, seed, startPoint, stepPoint, village } from './support/parcours'
+import { firstSignIn, headerTitle, signInAs, tapTab } from './support/session'
+import { registerVenturier, zoe } from './support/venturiers'
+
+/**
+ * What moves on the page that a person could see: every running animation and transition longer than a
+ * millisecond, by the classes of its element.
+ */
+function runningAnimations(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && Number(a.effect?.getComputedTiming().duration) > 1)
+      .map((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target
+        return `${a.constructor.name} on ${target?.tagName.toLowerCase()}.${target?.classList.value}`
+      }),
+  )
+}
+
+/** The markup of an element twice, a little apart: the same twice for a drawing that stands still. */
+async function twoLooks(locator: Locator, page: Page): Promise<[string, string]> {
+  const first = await locator.innerHTML()
+  await page.waitForTimeout(400)
+  return [first, await locator.innerHTML()]
+}
+
+test.describe('a player who asked for less motion', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { longitude: -0.5699, latitude: 44.8416 } })
+
+  test('sees screens change without a fade and no animation running, the tunnel at its last picture', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await registerVenturier(request, service, zoe, { activated: true })
+    await firstSignIn(page, zoe)
+
+    // The gauge's glow loops with motion allowed; here it stands, and so does the tunnel once reached.
+    await expect(page.getByText('Bonjour à toi, jeune aventurier')).toBeVisible()
+    // The carousel loads on demand: the keys turn it once its bullets are there.
+    await expect(page.getByRole('button', { name: 'Aller à la carte 2' })).toBeVisible()
+    for (let card = 1; card <= 10; card++) await page.keyboard.press('ArrowRight')
+    const tunnel = page.locator('[data-test="tunnel"] svg')
+    await expect(tunnel).toBeVisible()
+    await expect.poll(() => runningAnimations(page)).toEqual([])
+    const [before, after] = await twoLooks(page.locator('[data-test="tunnel"]'), page)
+    expect(after).toBe(before)
+
+    await page.getByRole('button', { name: 'Commencer' }).click()
+    await expect(page).toHaveURL('/missions')
+    for (const tab of ['Série MK', 'Classement', 'Plus', 'Aide', 'Parcours']) {
+      await tapTab(page, tab)
+      // Checked at once after the tap: a fade would still be running.
+      expect(await runningAnimations(page)).toEqual([])
+    }
+    await page.getByRole('button', { name: /Carte/ }).first().click()
+    await expect(page.locator('.mapboxgl-marker').first()).toBeVisible()
+    await expect.poll(() => runningAnimations(page)).toEqual([])
+  })
+})
+
+/** Words cut over two lines inside the given elements: "Zo" + "é" is one, for instance. */
+function brokenWords(locator: Locator): Promise<string[]> {
+  // Measured in the application's own fonts: a fallback font still showing has other widths.
+  return locator.evaluateAll(async (elements) => {
+    await document.fonts.ready
+    const broken: string[] = []
+    for (const element of elements) {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const text = node.textContent ?? ''
+        for (const match of text.matchAll(/\S+/g)) {
+          const range = document.createRange()
+          range.setStart(node, match.index)
+          range.setEnd(node, match.index + match[0].length)
+          const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)))
+          if (lines.size > 1) broken.push(match[0])
+        }
+      }
+    }
+    return broken
+  })
+}
+
+/** Elements whose text goes past their box and is cut, by their text. */
+function clipped(locator: Locator): Promise<string[]> {
+  return locator.evaluateAll(async (elements) => {
+    await document.fonts.ready
+    return elements
+      .filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1)
+      .map((e) => e.textContent ?? '')
+  })
+}
+
+test.describe('a player with the text at twice its size', () => {
+  test.beforeEach(async ({ page }) => {
+    // The browser's own text size setting, as a phone's larger text gives it to the web view.
+    const devtools = await page.context().newCDPSession(page)
+    await devtools.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
+  })
+
+  test('reads every title and tab label whole, and the pseudo without a word cut', async ({
+    page,
+    request,
+    service,
+  }) => {
+    const long = { ...zoe, pseudo: 'Maxime' }
+    await registerVenturier(request, service, long, { activated: true })
+    await signInAs(page, long)
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px')
+
+    const titleAndLabels = page.locator('header h1 .text, nav[aria-label="Onglets"] .tab span')
+    for (const [tab, title] of [
+      ['Parcours', 'À la Zivodod !'],
+      ['Série MK', 'Série MK'],
+      ['Classement', 'Classement'],
+      ['Plus', 'Plus'],
+      ['Aide', 'Aide'],
+    ]) {
+      await tapTab(page, tab)
+      await expect(headerTitle(page)).toHaveText(title)
+      expect(await clipped(titleAndLabels), `on ${tab}`).toEqual([])
+      expect(await brokenWords(titleAndLabels), `on ${tab}`).toEqual([])
+    }
+
+    await page.getByRole('button', { name: /^Mon compte/ }).click()
+    await expect(page).toHaveURL('/profil')
+    await expect(page.getByText(long.pseudo, { exact: true }).first()).toBeVisible()
+    expect(await clipped(titleAndLabels)).toEqual([])
+    expect(await brokenWords(page.locator('main'))).toEqual([])
+  })
+})
+
+/** Presses Tab, or Shift+Tab, until the focus is on `target`, as a keyboard user walks to a control. */
+async function tabTo(page: Page, target: Locator, { back = false } = {}) {
+  for (let press = 0; press < 80; press++) {
+    if (await target.evaluate((element) => element === document.activeElement).catch(() => false)) return
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
+  }
+  throw new Error(`No tab stop reaches ${String(target)}`)
+}
+
+/**
+ * Controls that Tab can reach although nobody can see them: hidden, or slid out of the screen sideways
+ * with a view that is not shown.
+ */
+function hiddenTabStops(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, [tabindex]')]
+      .filter((e) => e.tabIndex >= 0 && !(e as HTMLButtonElement).disabled && e.closest('[inert]') === null)
+      .filter((e) => {
+        const box = e.getBoundingClientRect()
+        const aside = box.right <= 0 || box.left >= window.innerWidth
+        return aside || !e.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+      })
+      .map((e) => e.outerHTML.slice(0, 120)),
+  )
+}
+
+async function mailTo(service: RunningService, to: string): Promise<Mail> {
+  let found: Mail | undefined
+  await expect
+    .poll(async () => {
+      found = (await service.mails()).findLast((m) => m.to === to)
+      return found !== undefined
+    })
+    .toBe(true)
+  return found as Mail
+}
+
+test.describe('a player using the keyboard alone', () => {
+  test.use({ permissions: ['geolocation'], geolocation: village })
+
+  test('registers, signs in, opens a sheet, plays the first step up to its digit and signs out', async ({
+    page,
+    context,
+    service,
+  }) => {
+    test.setTimeout(120_000)
+    const lea = { pseudo: 'Léa', mel: 'lea@mibo.fr', mdp: 'pottok-2026' }
+    const focused = () => page.locator(':focus')
+    await page.goto('/')
+    await expect(page).toHaveURL('/nouveau')
+
+    await tabTo(page, page.getByRole('radio', { name: 'mibo' }))
+    await page.keyboard.press('Enter')
+    await expect(page.getByText('Choisis ton avatar mibo')).toBeVisible()
+    await tabTo(page, page.getByPlaceholder('Pseudo'))
+    await page.keyboard.type(lea.pseudo)
+    await tabTo(page, page.getByRole('combobox', { name: "Ma ville d'origine" }))
+    await page.keyboard.type('Bayonne')
+    await expect(page.getByRole('listbox', { name: 'Villes proposées' })).toBeVisible()
+    await page.keyboard.press('ArrowDown')
+    await expect(page.getByRole('option', { selected: true })).toHaveText(/^Bayonne,/)
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('combobox', { name: "Ma ville d'origine" })).toHaveValue('Bayonne')
+    await tabTo(page, page.getByPlaceholder('Email'))
+    await page.keyboard.type(lea.mel)
+    await tabTo(page, page.getByPlaceholder('Mot de passe'))
+    await page.keyboard.type(lea.mdp)
+
+    // The terms open as a dialog that holds the focus, and Escape gives it back to their link.
+    const termsLink = page.getByRole('button', { name: "Conditions Générales d'Utilisation" })
+    await tabTo(page, termsLink)
+    await page.keyboard.press('Enter')
+    const terms = page.getByRole('dialog', { name: "Conditions générales d'utilisation" })
+    await expect(terms).toBeFocused()
+    for (let press = 0; press < 5; press++) {
+      await page.keyboard.press('Tab')
+      await expect(terms.locator(':focus').or(terms.and(focused()))).toHaveCount(1)
+    }
+    await page.keyboard.press('Escape')
+    await expect(terms).toBeHidden()
+    await expect(termsLink).toBeFocused()
+    await tabTo(page, page.getByRole('checkbox'), { back: true })
+    await page.keyboard.press('Space')
+    await tabTo(page, page.getByRole('button', { name: 'Je crée mon compte !' }))
+    await page.keyboard.press('Enter')
+    await expect(page.getByText('Tu vas recevoir un mail pour activer ton accès !')).toBeVisible()
+
+    const mail = await mailTo(service, lea.mel)
+    await page.goto(mail.links.find((l) => l.includes('/app/activation?')) ?? '')
+    await expect(page.getByRole('heading', { name: 'Activation du compte réussie !' })).toBeVisible()
+    await tabTo(page, page.getByRole('button', { name: 'Je me connecte !' }))
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL('/connexion')
+    await tabTo(page, page.getByPlaceholder('E-mail'))
+    await page.keyboard.type(lea.mel)
+    await tabTo(page, page.getByPlaceholder('Mot de passe'))
+    await page.keyboard.type(lea.mdp)
+    await page.keyboard.press('Enter')
+
+    // The tutorial turns with the arrow keys, and its last card leads to the list.
+    await expect(page).toHaveURL('/tutoriel')
+    await tabTo(page, page.getByRole('button', { name: 'Aller à la carte 2' }))
+    await page.keyboard.press('Enter')
+    await expect(page.getByText("Il y a très longtemps existait l'Hovarente")).toBeInViewport()
+    for (let card = 2; card <= 10; card++) await page.keyboard.press('ArrowRight')
+    await tabTo(page, page.getByRole('button', { name: 'Commencer' }))
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL('/missions')
+    expect(await hiddenTabStops(page)).toEqual([])
+    // The map, once drawn and slid away again, leaves none of its controls on the way.
+    await tabTo(page, page.getByRole('button', { name: 'Carte', exact: true }))
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('button', { name: 'Zoomer', exact: true })).toBeVisible()
+    await tabTo(page, page.getByRole('button', { name: 'Liste', exact: true }), { back: true })
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('button', { name: seed.title }).first()).toBeInViewport()
+    expect(await hiddenTabStops(page)).toEqual([])
+
+    await tabTo(page, page.getByRole('button', { name: seed.title }).first())
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL('/apropos')
+    for (const [control, next] of [
+      ["J'y suis", '/parcours/cestparti'],
+      ['Ok', '/parcours/commencer'],
+      ['Commencer le parcours', '/parcours/depart'],
+    ]) {
+      await tabTo(page, page.getByRole('button', { name: control, exact: true }))
+      await page.keyboard.press('Enter')
+      await expect(page).toHaveURL(next)
+    }
+    await context.setGeolocation(at(startPoint))
+    await tabTo(page, page.getByRole('button', { name: 'Je suis au départ' }))
+    await page.keyboard.press('Enter')
+
+    await expect(page).toHaveURL('/parcours/etape/1/instructions')
+    await context.setGeolocation(at(stepPoint(1)))
+    await tabTo(page, page.getByRole('button', { name: 'Je suis arrivé.e' }))
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL('/parcours/etape/1/audio')
+    await tabTo(page, page.getByRole('button', { name: 'Écouter Étape 1' }))
+    await page.keyboard.press('Enter')
+    const forward = page.getByRole('button', { name: 'Avancer de 10 secondes' })
+    await tabTo(page, forward)
+    await expect(async () => {
+      if (await forward.isVisible()) await page.keyboard.press('Enter')
+      await expect(page).toHaveURL('/parcours/etape/1/indice', { timeout: 500 })
+    }).toPass()
+    await tabTo(page, page.getByRole('button', { name: "J'ai trouvé la trace !" }))
+    await page.keyboard.press('Enter')
+    await tabTo(page, page.getByRole('button', { name: 'Saisir le chiffre' }))
+    await page.keyboard.press('Enter')
+
+    // A wrong digit first: heard through the status region, and the focus waits on "Réessayer".
+    const wrongDigit = (Number(seed.steps[0]!.chiffre) + 1) % 10
+    await tabTo(
+      page,
+      page
+        .getByRole('group', { name: 'Clavier' })
+        .getByRole('button', { name: String(wrongDigit), exact: true }),
+    )
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('status').filter({ hasText: "n'est pas le bon chiffre" })).toHaveText(
+      `${wrongDigit} n'est pas le bon chiffre.`,
+    )
+    await expect(page.getByRole('button', { name: 'Réessayer' })).toBeFocused()
+    await page.keyboard.press('Enter')
+    await tabTo(
+      page,
+      page
+        .getByRole('group', { name: 'Clavier' })
+        .getByRole('button', { name: String(seed.steps[0]!.chiffre), exact: true }),
+    )
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL('/parcours/etape/2/instructions')
+
+    await tabTo(page, page.getByRole('banner').getByRole('button', { name: /^Mon compte/ }))
+    await page.keyboard.press('Enter')
+    const leave = page.getByRole('button', { name: 'Oui' })
+    if (await leave.isVisible().catch(() => false)) {
+      await tabTo(page, leave)
+      await page.keyboard.press('Enter')
+    }
+    await expect(page).toHaveURL('/profil')
+    await tabTo(page, page.getByRole('button', { name: 'Déconnexion' }))
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL('/connexion')
+  })
+})

@@ -1,0 +1,113 @@
+import type { Page } from '@playwright/test'
+import { bordeaux, card, cards, townsFromBordeaux } from './support/aventures'
+import { expect, test } from './support/fixtures'
+import { headerTitle, openInApp, signInAs, tapTab } from './support/session'
+import { ines } from './support/venturiers'
+
+const search = (page: Page) => page.getByPlaceholder(/^Quel lieu ou parcours cherches-tu\s\?$/)
+
+test.describe('discovery with a signed-in player in Bordeaux', () => {
+  test.beforeEach(async ({ context, page }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation(bordeaux)
+    await signInAs(page, ines)
+  })
+
+  test('a returning player who does not move sees the list nearest first, and the gourmandise how far', async ({
+    page,
+  }) => {
+    await page.reload()
+    await expect(page).toHaveURL('/missions')
+    await expect(cards(page).locator('.lieu .ville')).toHaveText(townsFromBordeaux)
+    await expect(cards(page).locator('.loin')).toHaveCount(7)
+    await expect(cards(page).first().locator('.loin')).toHaveText('à 0,3 km')
+
+    await card(page, 'Les canelés des Capucins').click()
+    await expect(page).toHaveURL('/gourmandise/301')
+    await expect(page.getByText(/Bordeaux à 1 km \d+ m/)).toBeVisible()
+  })
+
+  test('the search finds what a French player types, in the aventures and in the series', async ({
+    page,
+  }) => {
+    await search(page).click()
+    for (const [typed, found] of [
+      ['saint emilion', ['Sous la pierre blonde', 'Les macarons de Saint-Émilion']],
+      ['saint-emilion', ['Sous la pierre blonde', 'Les macarons de Saint-Émilion']],
+      ['emil', ['Sous la pierre blonde', 'Les macarons de Saint-Émilion']],
+      ["l'or", ['L’or brun de Bayonne']],
+    ] as const) {
+      await search(page).fill(typed)
+      await expect(cards(page).getByRole('heading')).toHaveText([...found])
+    }
+
+    await tapTab(page, 'Série MK')
+    const grid = page.getByRole('region', { name: 'Épisodes' })
+    await expect(grid.getByRole('article')).toHaveCount(5)
+    const serieSearch = page.getByRole('searchbox', { name: /^Quel épisode/ })
+    await serieSearch.click()
+    await serieSearch.fill('episode')
+    await expect(grid.getByRole('article')).toHaveCount(4)
+    await serieSearch.fill("l'or")
+    await expect(grid.getByRole('heading')).toHaveText(['Épisode 2 : L’or brun'])
+  })
+
+  test('back from a parcours sheet, named after its parcours, is the list as it was left', async ({
+    page,
+  }) => {
+    // Scrolled down to the last parcours of the list, once the position has sorted it: before, Bayonne may
+    // still stand in view near the top.
+    await expect(cards(page).last().locator('.lieu .ville')).toHaveText('Bayonne')
+    const bayonne = card(page, 'L’or brun de Bayonne')
+    await bayonne.scrollIntoViewIfNeeded()
+    const scrolled = await page.evaluate(() => window.scrollY)
+    expect(scrolled).toBeGreaterThan(100)
+    await bayonne.click()
+    await expect(page).toHaveURL('/apropos')
+    await expect(headerTitle(page)).toHaveText('L’or brun de Bayonne')
+
+    await page.getByRole('banner').getByRole('button', { name: 'Retour' }).click()
+    await expect(page).toHaveURL('/missions')
+    await expect(bayonne).toBeInViewport()
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(scrolled)
+
+    // With a filter on, the system back keeps it too.
+    await search(page).click()
+    await page.getByRole('button', { name: 'Boucle', exact: true }).click()
+    // The count bar lies over the cancel bar, and closes the panel as well.
+    await page.getByText('1 mission trouvée').click()
+    await expect(cards(page)).toHaveCount(1)
+    await card(page, 'Sous la pierre blonde').click()
+    await expect(page).toHaveURL('/apropos')
+    await page.goBack()
+    await expect(page).toHaveURL('/missions')
+    await expect(cards(page)).toHaveCount(1)
+    await expect(page.getByText('1 mission trouvée')).toBeVisible()
+  })
+
+  test('the map leaves no empty page under it, and the collection close mark only closes the card', async ({
+    page,
+  }) => {
+    await page.getByRole('button', { name: 'Carte' }).click()
+    await expect(page.getByRole('region', { name: 'Carte des aventures' })).toBeInViewport({ ratio: 0.95 })
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.scrollHeight - window.innerHeight))
+      .toBeLessThanOrEqual(0)
+
+    await openInApp(page, '/collection')
+    await expect(page).toHaveURL('/collection')
+    const firstCard = page.locator('.grille figure').first()
+    await expect(firstCard).toBeVisible()
+    await firstCard.click()
+    await expect(page.locator('.agrandie')).toBeVisible()
+    await page.getByRole('button', { name: 'Fermer la carte' }).click()
+    await expect(page.locator('.agrandie')).toHaveCount(0)
+    await expect(page).toHaveURL('/collection')
+  })
+})
+
+test('the browser finds the application icon', async ({ request }) => {
+  const icon = await request.get('/favicon.ico')
+  expect(icon.status()).toBe(200)
+  expect((await icon.body()).readUInt16LE(2)).toBe(1)
+})

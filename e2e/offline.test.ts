@@ -1,0 +1,174 @@
+import type { BrowserContext, Page } from '@playwright/test'
+import { parcoursSeeds } from '../server/seed/parcours.ts'
+import { expect, test } from './support/fixtures'
+import {
+  at,
+  listenToEnd,
+  seed as saintEmilion,
+  startPoint,
+  stepPoint,
+  swipeUp,
+  typeDigit,
+  village,
+} from './support/parcours'
+import { openAventure } from './support/aventures'
+import { headerTitle, signInAs } from './support/session'
+import { ines } from './support/venturiers'
+
+/** Saint-Émilion's four narrations last 16, 15, 13 and 15 seconds. */
+const NARRATION_SECONDS = ['16 s', '15 s', '13 s', '15 s']
+/** Sarlat, whose first narration (18 s) was once stored in place of Saint-Émilion's. */
+const sarlat = parcoursSeeds.find((p) => p.id === 104)!
+
+const downloadBlock = (page: Page) => page.locator('.hors-connexion')
+
+async function openSheet(page: Page, title: string) {
+  await openAventure(page, title)
+  await expect(page).toHaveURL('/apropos')
+  await expect(headerTitle(page)).toHaveText(title)
+}
+
+/** The parcours's narrations downloaded from its sheet, to the word that the player may go. */
+async function downloadFromSheet(page: Page, title: string) {
+  await openSheet(page, title)
+  await page.getByRole('button', { name: 'Télécharger les données' }).click()
+  await expect(page.getByText('Tu peux y aller !')).toBeVisible()
+}
+
+/** Holds every request for the files matching `pattern` until `release` is called. */
+async function holdFiles(context: BrowserContext, pattern: string) {
+  let release: () => void = () => undefined
+  const released = new Promise<void>((resolve) => (release = resolve))
+  await context.route(pattern, async (route) => {
+    await released
+    await route.continue()
+  })
+  return { release: () => release() }
+}
+
+/**
+ * From the sheet of Saint-Émilion with the network cut: every step played from the stored narrations of
+ * this parcours, up to the final challenge.
+ */
+async function playOffline(page: Page, context: BrowserContext) {
+  await page.getByRole('button', { name: "J'y suis" }).click()
+  await expect(page).toHaveURL('/parcours/cestparti')
+  await page.getByRole('button', { name: 'Ok' }).click()
+  await page.getByRole('button', { name: 'Commencer le parcours' }).click()
+  await expect(page).toHaveURL('/parcours/depart')
+  await expect(page.getByRole('img', { name: 'Hors ligne' })).toBeVisible()
+  await context.setGeolocation(at(startPoint))
+  await page.getByRole('button', { name: 'Je suis au départ' }).click()
+
+  for (const [index, step] of saintEmilion.steps.entries()) {
+    const n = index + 1
+    await expect(page).toHaveURL(`/parcours/etape/${n}/instructions`)
+    await context.setGeolocation(at(stepPoint(n)))
+    await page.getByRole('button', { name: 'Je suis arrivé.e' }).click()
+
+    await expect(page).toHaveURL(`/parcours/etape/${n}/audio`)
+    // The stored narration of this parcours's step, not Sarlat's, which lasts 18 s.
+    await expect(page.locator('.narration-duration')).toHaveText(NARRATION_SECONDS[index]!)
+    await listenToEnd(page, n)
+    await expect(page.getByText(step.indice)).toBeVisible()
+    await page.getByRole('button', { name: "J'ai trouvé la trace !" }).click()
+    await page.getByRole('button', { name: 'Saisir le chiffre' }).click()
+    await typeDigit(page, step.chiffre)
+  }
+
+  await expect(page).toHaveURL('/parcours/bravo')
+}
+
+/** Waits for the service worker to keep the application's files: from then on the page loads offline. */
+async function untilServiceWorkerControls(page: Page) {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+    timeout: 30_000,
+  })
+}
+
+test.beforeEach(async ({ context }) => {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation(village)
+})
+
+test('a download whose file fails says so, keeps what it fetched and completes on "Réessayer"', async ({
+  page,
+  context,
+}) => {
+  await signInAs(page, ines)
+  const fetched: string[] = []
+  let failNext = true
+  await context.route('**/app/media/etapes/sous-la-pierre-blonde-*', async (route) => {
+    fetched.push(new URL(route.request().url()).pathname)
+    const failing = failNext && route.request().url().includes('sous-la-pierre-blonde-3.')
+    if (!failing) return route.continue()
+    failNext = false
+    await route.fulfill({ status: 503, body: 'Service indisponible' })
+  })
+
+  await openSheet(page, saintEmilion.title)
+  await page.getByRole('button', { name: 'Télécharger les données' }).click()
+  await expect(downloadBlock(page).getByRole('alert')).toHaveText('Le téléchargement a échoué.')
+  await expect(downloadBlock(page)).toContainText('Fichiers audios 3/4')
+
+  await page.getByRole('button', { name: 'Réessayer' }).click()
+  await expect(page.getByText('Tu peux y aller !')).toBeVisible()
+  // Only the missing file was asked for again.
+  expect(fetched.filter((path) => path.includes('sous-la-pierre-blonde-3.'))).toHaveLength(2)
+  expect(fetched).toHaveLength(5)
+})
+
+test.describe('without network in the browser', () => {
+  test.use({ serviceWorkers: 'allow' })
+
+  test('two overlapping downloads keep their own narrations, and a parcours is played to its end offline', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(150_000)
+    await signInAs(page, ines)
+    await untilServiceWorkerControls(page)
+
+    // Sarlat's first narration is slow to come and arrives after Saint-Émilion's download is done.
+    const slowSarlat = await holdFiles(context, '**/app/media/etapes/la-lanterne-de-sarlat-1.*')
+    await openSheet(page, sarlat.title)
+    await page.getByRole('button', { name: 'Télécharger les données' }).click()
+    await expect(downloadBlock(page)).toContainText(`Fichiers audios ${sarlat.steps.length - 1}/`)
+    await page.getByRole('banner').getByRole('button', { name: 'Retour' }).click()
+    await expect(page).toHaveURL('/missions')
+
+    await downloadFromSheet(page, saintEmilion.title)
+    const sarlatStored = page.waitForResponse((r) => r.url().includes('la-lanterne-de-sarlat-1.'))
+    slowSarlat.release()
+    await sarlatStored
+
+    await context.setOffline(true)
+    await playOffline(page, context)
+    await expect(page).toHaveURL('/parcours/bravo')
+    await page.getByRole('button', { name: 'Prêt.e !' }).click()
+    await page.getByRole('button', { name: `Symbole ${saintEmilion.symboleCarte}` }).click()
+    await expect(page).toHaveURL('/parcours/bouclier')
+    await swipeUp(page, page.getByRole('img', { name: 'Le bouclier' }), 260)
+    await expect(page).toHaveURL('/parcours/bravofin')
+    await expect(page.getByRole('heading', { name: 'BRAVO !!!' })).toBeVisible()
+  })
+
+  test('narrations downloaded before a reload are still there: the sheet says so and they play offline', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(150_000)
+    await signInAs(page, ines)
+    await untilServiceWorkerControls(page)
+    await downloadFromSheet(page, saintEmilion.title)
+
+    await page.reload()
+    await expect(page).toHaveURL('/missions')
+    await untilServiceWorkerControls(page)
+    await context.setOffline(true)
+    await openSheet(page, saintEmilion.title)
+    await expect(page.getByText('Tu peux y aller !')).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Télécharger les données' })).toHaveCount(0)
+    await playOffline(page, context)
+  })
+})

@@ -1,0 +1,44 @@
+import type { AventureRecord } from '@/service/records'
+
+/** The cards drawn: from `start` up to, not including, `end`. */
+export interface CardRange {
+  start: number
+  end: number
+}
+
+/** A parcours and a gourmandise may share an id. */
+export const cardKey = (aventure: AventureRecord): string => `${aventure.type}${aventure.id}`
+
+/** Drawn ahead of the screen, in screen heights: a fling does not outrun the drawing. */
+const AHEAD_ABOVE = 0.5
+const AHEAD_BELOW = 1
+
+/** The first index of increasing `values` whose value passes `test`; their length when none does. */
+function firstWhere(values: readonly number[], test: (value: number) => boolean): number {
+  let low = 0
+  let high = values.length
+  while (low < high) {
+    const middle = (low + high) >> 1
+    if (test(values[middle]!)) high = middle
+    else low = middle + 1
+  }
+  return low
+}
+
+const firstAbove = (values: readonly number[], limit: number) => firstWhere(values, (v) => v > limit)
+const firstAtOrAbove = (values: readonly number[], limit: number) => firstWhere(values, (v) => v >= limit)
+
+/**
+ * The cards to draw for a list whose top is `listTop` pixels below the top of a screen `screenHeight`
+ * pixels high. `offsets` holds the top of each card from the top of the list, then the list's height.
+ */
+export function visibleRange(offsets: readonly number[], listTop: number, screenHeight: number): CardRange {
+  const count = offsets.length - 1
+  if (count <= 0) return { start: 0, end: 0 }
+  const from = -listTop - AHEAD_ABOVE * screenHeight
+  const to = -listTop + (1 + AHEAD_BELOW) * screenHeight
+  // A card is drawn when its bottom is below `from` and its top above `to`.
+  const start = Math.min(Math.max(firstAbove(offsets, from) - 1, 0), count)
+  const end = Math.max(Math.min(firstAtOrAbove(offsets, to), count), start)
+  return { start, end }
+}

@@ -1,0 +1,101 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { PositionHandlers } from '../geolocation'
+import { patiently } from '@/testing/wait'
+
+type PluginCallback = (
+  position: { coords: { longitude: number; latitude: number; accuracy: number } } | null,
+) => void
+
+const plugin = vi.hoisted(() => {
+  const state = {
+    nextId: 1,
+    open: new Map<string, PluginCallback>(),
+    options: [] as Record<string, unknown>[],
+    resume: null as (() => void) | null,
+  }
+  return {
+    state,
+    Geolocation: {
+      watchPosition: vi.fn(async (options: Record<string, unknown>, callback: PluginCallback) => {
+        const id = `plugin-${state.nextId++}`
+        state.options.push(options)
+        state.open.set(id, callback)
+        return id
+      }),
+      clearWatch: vi.fn(async ({ id }: { id: string }) => void state.open.delete(id)),
+      requestPermissions: vi.fn(),
+    },
+    App: {
+      addListener: vi.fn(async (_event: string, handler: () => void) => {
+        state.resume = handler
+        return { remove: async () => undefined }
+      }),
+    },
+  }
+})
+vi.mock('@capacitor/geolocation', () => ({ Geolocation: plugin.Geolocation }))
+vi.mock('@capacitor/app', () => ({ App: plugin.App }))
+vi.mock('@capacitor/core', () => ({ Capacitor: { isPluginAvailable: () => true } }))
+
+const { createCapacitorPosition } = await import('./geolocation')
+
+const OPTIONS = { enableHighAccuracy: true, maximumAge: 5000, timeout: 10000 }
+
+function recorder(): PositionHandlers & { readings: number[] } {
+  const readings: number[] = []
+  return { readings, reading: (r) => readings.push(r.latitude), failure: () => undefined }
+}
+
+function emitEverywhere(latitude: number) {
+  for (const callback of plugin.state.open.values())
+    callback({ coords: { longitude: -1.47, latitude, accuracy: 5 } })
+}
+
+async function comeBackToForeground() {
+  plugin.state.resume?.()
+  await vi.waitFor(() => expect(plugin.Geolocation.watchPosition).toHaveBeenCalledTimes(2), patiently)
+}
+
+describe('native position watch', () => {
+  beforeEach(() => {
+    plugin.state.open.clear()
+    plugin.state.options.length = 0
+    vi.clearAllMocks()
+  })
+
+  it('asks for a reading about every second, walking pace, beside the store options', async () => {
+    await createCapacitorPosition().watch(OPTIONS, recorder())
+    expect(plugin.state.options[0]).toEqual({ ...OPTIONS, interval: 1000, minimumUpdateInterval: 1000 })
+  })
+
+  it('is started anew when the application comes back to the foreground, under the same id', async () => {
+    const position = createCapacitorPosition()
+    const handlers = recorder()
+    const id = await position.watch(OPTIONS, handlers)
+
+    await comeBackToForeground()
+    expect(plugin.state.open.size).toBe(1)
+    emitEverywhere(43.49)
+    expect(handlers.readings).toEqual([43.49])
+
+    await position.clearWatch(id ?? '')
+    expect(plugin.state.open.size).toBe(0)
+  })
+
+  it('leaves no watch behind when it is ended while being started anew', async () => {
+    const position = createCapacitorPosition()
+    const id = await position.watch(OPTIONS, recorder())
+    plugin.state.resume?.()
+    await position.clearWatch(id ?? '')
+    await vi.waitFor(() => expect(plugin.Geolocation.watchPosition).toHaveBeenCalledTimes(2), patiently)
+    await vi.waitFor(() => expect(plugin.state.open.size).toBe(0), patiently)
+  })
+
+  it('restarts nothing once every watch has ended', async () => {
+    const position = createCapacitorPosition()
+    await position.clearWatch((await position.watch(OPTIONS, recorder())) ?? '')
+    plugin.state.resume?.()
+    await Promise.resolve()
+    expect(plugin.Geolocation.watchPosition).toHaveBeenCalledTimes(1)
+  })
+})

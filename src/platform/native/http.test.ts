@@ -1,0 +1,26 @@
+import { describe, expect, it, vi } from 'vitest'
+
+const core = vi.hoisted(() => ({
+  CapacitorCookies: { setCookie: vi.fn(async () => undefined), deleteCookie: vi.fn(async () => undefined) },
+  CapacitorHttp: { request: vi.fn() },
+}))
+vi.mock('@capacitor/core', () => core)
+
+const { createNativeHttp } = await import('./http')
+
+describe('native cookie removal', () => {
+  it('expires the refresh cookie on its own path, not only on the one the cookie store picks', async () => {
+    await createNativeHttp().deleteCookie('https://service.mibo.fr/app/', 'refresh_token')
+    expect(core.CapacitorCookies.setCookie).toHaveBeenCalledWith({
+      url: 'https://service.mibo.fr/app/',
+      key: 'refresh_token',
+      value: '',
+      path: '/app/',
+      expires: 'Thu, 01 Jan 1970 00:00:00 GMT',
+    })
+    expect(core.CapacitorCookies.deleteCookie).toHaveBeenCalledWith({
+      url: 'https://service.mibo.fr/app/',
+      key: 'refresh_token',
+    })
+  })
+})
