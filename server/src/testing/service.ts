@@ -169,27 +169,43 @@ export async function startTestService(env: Env = {}): Promise<TestService> {
   }
 }
 
+/**
+ * The port is chosen before the service is made, since mailed links and media addresses are built from
+ * PUBLIC_BASE_URL; a test file running beside this one may take that port in between, so a taken port
+ * is given up for another.
+ */
+async function listenOnFreePort(env: Env, dataDir: string, database: TestDatabase) {
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort()
+    const settings = readSettings({
+      NODE_ENV: 'development',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      DIST_DIR: join(dataDir, 'dist'),
+      LOG_LEVEL: 'silent',
+      PASSWORD_MEMORY_KIB: '64',
+      DATABASE_POOL_SIZE: '4',
+      ...database.env,
+      ...env,
+    })
+    const app: FastifyInstance = await createService(settings)
+    try {
+      await app.listen({ port, host: '127.0.0.1' })
+      return { app, port, settings }
+    } catch (error) {
+      await app.close()
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt >= 5) throw error
+    }
+  }
+}
+
 async function launch(
   env: Env,
   dataDir: string,
   database: TestDatabase,
   release: () => Promise<void>,
 ): Promise<TestService> {
-  // The port is chosen first: mailed links and media addresses are built from PUBLIC_BASE_URL.
-  const port = await freePort()
-  const settings = readSettings({
-    NODE_ENV: 'development',
-    PORT: String(port),
-    DATA_DIR: dataDir,
-    DIST_DIR: join(dataDir, 'dist'),
-    LOG_LEVEL: 'silent',
-    PASSWORD_MEMORY_KIB: '64',
-    DATABASE_POOL_SIZE: '4',
-    ...database.env,
-    ...env,
-  })
-  const app: FastifyInstance = await createService(settings)
-  await app.listen({ port, host: '127.0.0.1' })
+  const { app, port, settings } = await listenOnFreePort(env, dataDir, database)
   const url = `http://127.0.0.1:${port}`
   let closed = false
 
