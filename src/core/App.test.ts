@@ -1,5 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWebHistory } from 'vue-router'
 import { useUserStore } from '@/account/user'
 import { readRequest, serviceClient } from '@/service/client'
@@ -23,6 +23,10 @@ beforeEach(() => {
   h = setupHarness()
   useDeviceStore().initialized = true
 })
+
+// Going back scrolls once the screen is in place, or after the screen change's longest wait: a loaded
+// machine can end the file inside that wait, and the scroll would then find no document.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 800)))
 
 function signIn() {
   useUserStore().vodevezor.token = 'jeton-1'
