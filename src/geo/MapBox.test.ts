@@ -76,10 +76,16 @@ type MapBoxApi = {
 }
 
 async function mountMap(
-  options: { carte?: string; currentEtape?: number; distanceFromEtape?: number | null } = {},
+  options: {
+    carte?: string
+    currentEtape?: number
+    distanceFromEtape?: number | null
+    etapes?: { nom: string }[]
+  } = {},
 ): Promise<{ view: FakeMapView; api: MapBoxApi }> {
+  const named = options.etapes ? { etapes: options.etapes } : {}
   useParcoursStore().parcoursChoisi = buildParcours([
-    aParcours({ id: 3, etapes: 3, acf: { carte: options.carte ?? carte() } }),
+    aParcours({ id: 3, etapes: 3, acf: { carte: options.carte ?? carte(), ...named } }),
   ])[0]
   wrapper = mount(MapBox, {
     props: {
@@ -125,6 +131,19 @@ describe('set-up', () => {
       touchZoomRotate: true,
     })
     expect(view.options.center).toBeUndefined()
+  })
+
+  it('names each step marker after its step, as plain French text, and by its number alone without a name', async () => {
+    const { view } = await mountMap({
+      etapes: [{ nom: 'Le <em>vieux</em> lavoir' }, { nom: '' }, { nom: 'Qui sonne ?' }],
+    })
+
+    expect(etapeMarkers(view).map((m) => m.element.getAttribute('aria-label'))).toEqual([
+      'Départ',
+      'Étape 1\u00a0: Le vieux lavoir',
+      'Étape 2',
+      'Étape 3\u00a0: Qui sonne\u202f?',
+    ])
   })
 
   it('frames the steps at once, then the points too with an animation, with the same margins', async () => {

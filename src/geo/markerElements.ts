@@ -1,4 +1,5 @@
 import { avatarSlugs, type AvatarSlug } from '@/assets/manifest'
+import { frenchTypography } from '@/core/frenchText'
 
 /** The venturier's character; an avatar the app does not know shows as Mibo. */
 export function avatarSlugOf(avatar: string): AvatarSlug {
@@ -22,14 +23,16 @@ function named<T extends HTMLElement>(marker: T, name: string, role = 'img'): T 
   return marker
 }
 
-/** "D" is the start point, the others the steps' numbers. */
-export function etapeMarkerName(label: string): string {
-  return label === 'D' ? 'Départ' : `Étape ${label}`
+/** "D" is the start point, the others the steps' numbers, with the step's name where the catalogue gives one. */
+export function etapeMarkerName(label: string, nom = ''): string {
+  if (label === 'D') return 'Départ'
+  const name = nom.trim()
+  return name === '' ? `Étape ${label}` : frenchTypography(`Étape ${label} : ${name}`)
 }
 
 /** The pin carries its number in a label of its own, which is what rocks when the marker wiggles. */
-export function etapeMarkerElement(label: string, className: string): HTMLElement {
-  const pin = named(element('div', className), etapeMarkerName(label))
+export function etapeMarkerElement(label: string, className: string, nom?: string): HTMLElement {
+  const pin = named(element('div', className), etapeMarkerName(label, nom))
   pin.appendChild(element('span', 'marker-label', label))
   return pin
 }
