@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
+import { expectAccessible } from './support/axe'
 import { expect, test, type Mail, type RunningService } from './support/fixtures'
-import { at, seed, startPoint, stepPoint, village } from './support/parcours'
+import { at, playStep, seed, startParcours, startPoint, stepPoint, village } from './support/parcours'
 import { firstSignIn, headerTitle, signInAs, tapTab } from './support/session'
 import { registerVenturier, zoe } from './support/venturiers'
 
@@ -209,6 +210,7 @@ test.describe('a player using the keyboard alone', () => {
     await page.keyboard.press('Enter')
     const terms = page.getByRole('dialog', { name: "Conditions générales d'utilisation" })
     await expect(terms).toBeFocused()
+    await expectAccessible(page)
     for (let press = 0; press < 5; press++) {
       await page.keyboard.press('Tab')
       await expect(terms.locator(':focus').or(terms.and(focused()))).toHaveCount(1)
@@ -286,6 +288,8 @@ test.describe('a player using the keyboard alone', () => {
     await page.keyboard.press('Enter')
     await tabTo(page, page.getByRole('button', { name: 'Saisir le chiffre' }))
     await page.keyboard.press('Enter')
+    await expect(page.getByRole('group', { name: 'Clavier' })).toBeVisible()
+    await expectAccessible(page)
 
     // A wrong digit first: heard through the status region, and the focus waits on "Réessayer".
     const wrongDigit = (Number(seed.steps[0]!.chiffre) + 1) % 10
@@ -321,5 +325,81 @@ test.describe('a player using the keyboard alone', () => {
     await tabTo(page, page.getByRole('button', { name: 'Déconnexion' }))
     await page.keyboard.press('Enter')
     await expect(page).toHaveURL('/connexion')
+  })
+})
+
+/**
+ * An overlay that behaves as a dialog for the keyboard: it holds the focus, Tab walks its own controls
+ * only, and it passes the accessibility rules while it is shown.
+ */
+async function expectDialogHoldingFocus(page: Page, dialog: Locator) {
+  await expect(dialog).toBeFocused()
+  await expectAccessible(page)
+  for (let press = 0; press < 4; press++) {
+    await page.keyboard.press(press % 2 === 0 ? 'Tab' : 'Shift+Tab')
+    await page.keyboard.press('Tab')
+    await expect(dialog.locator(':focus').or(dialog.and(page.locator(':focus')))).toHaveCount(1)
+  }
+}
+
+test.describe('the overlays of the game, for a keyboard user', () => {
+  test.use({ permissions: ['geolocation'], geolocation: village })
+
+  test.beforeEach(async ({ page, request, service }) => {
+    await registerVenturier(request, service, zoe, { activated: true })
+    await signInAs(page, zoe)
+  })
+
+  test('leaving a started parcours asks in a dialog that Escape answers "Non", the focus back on the tab', async ({
+    page,
+  }) => {
+    await startParcours(page)
+    await expect(page).toHaveURL('/parcours/etape/1/instructions')
+    const tab = page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: 'Plus' })
+    await tabTo(page, tab)
+    await page.keyboard.press('Enter')
+    const leave = page.getByRole('dialog', { name: /^La mission .* est déjà démarrée\.\.\.$/ })
+    await expect(leave).toContainText('Veux-tu vraiment sortir de cette mission ?')
+    await expectDialogHoldingFocus(page, leave)
+
+    await page.keyboard.press('Escape')
+    await expect(leave).toBeHidden()
+    await expect(tab).toBeFocused()
+    await expect(page).toHaveURL('/parcours/etape/1/instructions')
+  })
+
+  test('the offer to resume after a reload is a dialog that Escape declines', async ({ page }) => {
+    await startParcours(page)
+    await playStep(page, 1)
+    await expect(page).toHaveURL('/parcours/etape/2/instructions')
+    await page.reload()
+    const offer = page.getByRole('dialog', { name: "Reprendre l'aventure ?" })
+    await expect(offer).toContainText(`Tu étais à l'étape 2 de ${seed.title}.`)
+    await expectDialogHoldingFocus(page, offer)
+
+    await page.keyboard.press('Escape')
+    await expect(offer).toBeHidden()
+    await expect(page).toHaveURL('/missions')
+    // Declined, the offer is not made again.
+    await page.reload()
+    await expect(page.getByRole('button', { name: seed.title }).first()).toBeVisible()
+    await expect(offer).toBeHidden()
+  })
+
+  test('the parcours sheet over the map is a dialog named after the parcours, Escape back to its button', async ({
+    page,
+  }) => {
+    await startParcours(page)
+    const sheetButton = page.getByRole('button', { name: 'Fiche du parcours' })
+    await expect(sheetButton).toBeVisible()
+    await tabTo(page, sheetButton)
+    await page.keyboard.press('Enter')
+    const sheet = page.getByRole('dialog', { name: seed.title })
+    await expect(sheet.getByRole('button', { name: 'Reprendre le parcours' })).toBeVisible()
+    await expectDialogHoldingFocus(page, sheet)
+
+    await page.keyboard.press('Escape')
+    await expect(sheet).toBeHidden()
+    await expect(sheetButton).toBeFocused()
   })
 })

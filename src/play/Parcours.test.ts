@@ -196,7 +196,7 @@ describe('changing step', () => {
 })
 
 describe('leaving a started parcours', () => {
-  it('asks first; "Non" stays, "Oui" resets the parcours and goes where the player wanted', async () => {
+  it('asks first; "Non" and Escape stay, "Oui" resets the parcours and goes where the player wanted', async () => {
     const { wrapper, parcours } = await playFrom('/parcours/depart')
     await goTo('/plus')
     expect(path()).toBe('/parcours/depart')
@@ -210,6 +210,12 @@ describe('leaving a started parcours', () => {
     await non.trigger('click')
     expect(wrapper.find('[role="dialog"]').exists()).toBe(false)
     expect(parcours.started).toBe(true)
+
+    // Escape is "Non" too.
+    await goTo('/plus')
+    await wrapper.get('[role="dialog"]').trigger('keydown', { key: 'Escape' })
+    expect(wrapper.find('[role="dialog"]').exists()).toBe(false)
+    expect(path()).toBe('/parcours/depart')
 
     await goTo('/plus')
     await confirmLeaving(wrapper)
@@ -287,6 +293,18 @@ describe('the map area', () => {
     wrapper.unmount()
     vi.advanceTimersByTime(100)
     expect(map().resizes).toBe(before + 1)
+  })
+
+  it('opens the parcours sheet as a dialog named after the parcours, which Escape closes', async () => {
+    const { wrapper } = await playFrom('/parcours/depart')
+    await wrapper.get('[aria-label="Fiche du parcours"]').trigger('click')
+    await settle()
+    const sheet = wrapper.get('[role="dialog"]')
+    expect(sheet.attributes()).toMatchObject({ 'aria-modal': 'true', 'aria-label': 'Le Phare' })
+    expect(sheet.text()).toContain('Reprendre le parcours')
+
+    await sheet.trigger('keydown', { key: 'Escape' })
+    expect(wrapper.find('[role="dialog"]').exists()).toBe(false)
   })
 
   it('keeps the parcours sheet closed during the symbol choice and the shield', async () => {

@@ -192,9 +192,16 @@ describe('the offer to resume at start', () => {
     expect(useNavStore()).toMatchObject({ deadline, timer: 42, countdown: true })
   })
 
-  it('forgets the record when the player declines', async () => {
+  it.each([
+    ['"Non merci"', (offer: ReturnType<typeof mountScreen>) => button(offer, 'Non merci').trigger('click')],
+    [
+      'Escape',
+      (offer: ReturnType<typeof mountScreen>) =>
+        offer.get('[role="dialog"]').trigger('keydown', { key: 'Escape' }),
+    ],
+  ])('forgets the record when the player declines by %s', async (_how, decline) => {
     const { offer } = await restartWith(aRecord())
-    await button(offer, 'Non merci').trigger('click')
+    await decline(offer)
     expect(offer.find('[role="dialog"]').exists()).toBe(false)
     await vi.waitFor(() => expect(stored()).toBeUndefined(), patiently)
     expect(path()).toBe('/missions')
