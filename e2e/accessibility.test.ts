@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
+import { townsFromBordeaux } from './support/aventures'
 import { expectAccessible } from './support/axe'
 import { expect, test, type Mail, type RunningService } from './support/fixtures'
 import { at, playStep, seed, startParcours, startPoint, stepPoint, village } from './support/parcours'
@@ -401,5 +402,53 @@ test.describe('the overlays of the game, for a keyboard user', () => {
     await page.keyboard.press('Escape')
     await expect(sheet).toBeHidden()
     await expect(sheetButton).toBeFocused()
+  })
+})
+
+/** The aventure markers Tab reaches, by whether their point lies inside the map's visible area. */
+function markerTabStops(page: Page): Promise<{ inView: number; outOfView: number; skipped: number }> {
+  return page.evaluate(() => {
+    const area = document.querySelector('.villes-map .map-container')!.getBoundingClientRect()
+    const stops = { inView: 0, outOfView: 0, skipped: 0 }
+    for (const marker of document.querySelectorAll<HTMLElement>('.villes-map button.marker-ville')) {
+      if (marker.tabIndex < 0) {
+        stops.skipped++
+        continue
+      }
+      const box = marker.parentElement!.getBoundingClientRect()
+      const x = box.left + box.width / 2
+      const y = box.top + box.height / 2
+      const inside = x >= area.left && x <= area.right && y >= area.top && y <= area.bottom
+      stops[inside ? 'inView' : 'outOfView']++
+    }
+    return stops
+  })
+}
+
+test.describe('the aventures map for a keyboard user', () => {
+  test('leaves the markers out of its view out of the tab order, and takes them back as they come in', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await registerVenturier(request, service, zoe, { activated: true })
+    await signInAs(page, zoe)
+    await page.getByRole('button', { name: 'Carte', exact: true }).click()
+    const zoomIn = page.getByRole('button', { name: 'Zoomer', exact: true })
+    await expect(zoomIn).toBeVisible()
+    const all = townsFromBordeaux.length
+    await expect.poll(() => markerTabStops(page)).toEqual({ inView: all, outOfView: 0, skipped: 0 })
+
+    for (let press = 0; press < 3; press++) await zoomIn.click()
+    await expect
+      .poll(async () => {
+        const stops = await markerTabStops(page)
+        return stops.outOfView === 0 && stops.skipped > 0 && stops.inView > 0
+      })
+      .toBe(true)
+    for (let press = 0; press < 3; press++) {
+      await page.getByRole('button', { name: 'Dézoomer', exact: true }).click()
+    }
+    await expect.poll(() => markerTabStops(page)).toEqual({ inView: all, outOfView: 0, skipped: 0 })
   })
 })

@@ -74,6 +74,41 @@ describe('aventure markers', () => {
     expect(view.options).toMatchObject({ zoom: 10, center: [-1.304806, 43.664386], dragRotate: false })
   })
 
+  it('takes the markers out of the view out of the tab order, and back once the view brings them in', async () => {
+    const view = await mountMap()
+    const tabStops = () => aventureMarkers(view).map((m) => [m.element.dataset.aventure, m.element.tabIndex])
+    expect(tabStops()).toEqual([
+      ['aventure101', 0],
+      ['aventure102', 0],
+      ['aventure301', 0],
+    ])
+
+    // Zoomed on Bordeaux: Bayonne and the gourmandise east of it leave the view.
+    view.visibleArea = { west: -0.7, south: 44.7, east: -0.4, north: 45 }
+    view.emit('moveend')
+    expect(tabStops()).toEqual([
+      ['aventure101', 0],
+      ['aventure102', -1],
+      ['aventure301', -1],
+    ])
+
+    view.visibleArea = { west: -2, south: 43, east: -1, north: 44 }
+    view.emit('moveend')
+    expect(tabStops()).toEqual([
+      ['aventure101', -1],
+      ['aventure102', 0],
+      ['aventure301', -1],
+    ])
+  })
+
+  it('gives markers drawn again for a new list the tab stops of the view as it stands', async () => {
+    const view = await mountMap()
+    view.visibleArea = { west: -0.7, south: 44.7, east: -0.4, north: 45 }
+    useParcoursStore().aventures = catalogue().slice(1)
+    await settle()
+    expect(aventureMarkers(view).map((m) => m.element.tabIndex)).toEqual([-1, -1])
+  })
+
   it('keeps the parking it found as the aventure’s point', async () => {
     const aventures = catalogue()
     await mountMap(aventures)

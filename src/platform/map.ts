@@ -102,6 +102,8 @@ export interface MapView {
   rotateTo(bearing: number): void
   /** Re-measures the container. */
   resize(): void
+  /** True when the point is drawn inside the view's visible area as it stands now. */
+  isInView(at: LngLat): boolean
   /** True once the style has loaded; the view's sources and layers can be added from then on. */
   isLoaded(): boolean
   /** A load handler added once the style has loaded runs straight away, so no caller waits forever. */

@@ -39,6 +39,8 @@ export class FakeMapView implements MapView {
   readonly reports: string[] = []
   resizes = 0
   removed = false
+  /** What the view shows, as the test moves it; null for a view that shows every point. */
+  visibleArea: ExtentBox | null = null
   private loaded = false
   private pendingFilters = new Map<string, MapExpression>()
   private handlers = new Map<MapViewEvent, (() => void)[]>()
@@ -116,6 +118,14 @@ export class FakeMapView implements MapView {
 
   isLoaded(): boolean {
     return this.loaded
+  }
+
+  isInView([longitude, latitude]: LngLat): boolean {
+    const area = this.visibleArea
+    if (!area) return true
+    return (
+      area.west <= longitude && longitude <= area.east && area.south <= latitude && latitude <= area.north
+    )
   }
 
   on(event: MapViewEvent, handler: () => void): void {

@@ -67,7 +67,7 @@ vi.mock('mapbox-gl', () => ({
 }))
 vi.mock('mapbox-gl/dist/mapbox-gl.css', () => ({}))
 
-const { createMapboxView } = await import('./mapbox')
+const { createMapboxView, withinView } = await import('./mapbox')
 const { MapUnavailable } = await import('../map')
 
 const options = {
@@ -157,5 +157,19 @@ describe('a map view of the library', () => {
   it('refuses to make a view where WebGL is missing', () => {
     supported = false
     expect(() => createMapboxView(options, '')).toThrow(MapUnavailable)
+  })
+})
+
+describe('a point of the screen within a view of 390 by 600 pixels', () => {
+  it.each([
+    [{ x: 195, y: 300 }, true],
+    [{ x: 0, y: 0 }, true],
+    [{ x: 390, y: 600 }, true],
+    [{ x: -1, y: 300 }, false],
+    [{ x: 391, y: 300 }, false],
+    [{ x: 195, y: -0.5 }, false],
+    [{ x: 195, y: 601 }, false],
+  ])('%o is inside: %s', (point, inside) => {
+    expect(withinView(point, 390, 600)).toBe(inside)
   })
 })

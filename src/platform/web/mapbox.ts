@@ -94,6 +94,11 @@ function markerOf(map: mapboxgl.Map, element: HTMLElement, at: [number, number])
   }
 }
 
+/** A point of the screen, in pixels from the view's top left corner, inside a view of that size. */
+export function withinView(point: { x: number; y: number }, width: number, height: number): boolean {
+  return point.x >= 0 && point.y >= 0 && point.x <= width && point.y <= height
+}
+
 /** An error of the style itself, not of one of its sources' tiles, which only leave a part blank. */
 function isStyleFailure(event: unknown): boolean {
   return typeof event === 'object' && event !== null && !('sourceId' in event) && !('tile' in event)
@@ -190,6 +195,10 @@ function viewOf(map: mapboxgl.Map): MapView {
       ),
     rotateTo: (bearing) => void map.rotateTo(bearing),
     resize: () => void map.resize(),
+    isInView: (at) => {
+      const container = map.getContainer()
+      return withinView(map.project(at), container.clientWidth, container.clientHeight)
+    },
     isLoaded: () => loaded,
     on: (event: MapViewEvent, handler) => {
       if (event === 'failed') {
