@@ -81,6 +81,9 @@ test('with the position refused, no kilometres anywhere, and the departure says 
   await signInAs(page, zoe)
   await expect(page.locator('article.aventure').first()).toBeVisible()
   await expect(page.getByText(/à [\d,]+ km/)).toHaveCount(0)
+  await expect(page.getByRole('region', { name: 'Aventures' }).getByRole('alert')).toContainText(
+    'Position indisponible.',
+  )
 
   await openDeparture(page)
   await expect(page.getByRole('alert')).toContainText('Position indisponible.')

@@ -197,14 +197,34 @@ describe('position and order', () => {
     expect(shownIds()).toEqual([3, 10, 2, 1])
   })
 
-  it('a filter change leaves the catalogue order until the next reading sorts again', async () => {
+  it.each([
+    ['a filter', async (w: VueWrapper) => w.findAll('.groupe button')[1].trigger('click')], // "Moyen"
+    [
+      'a search',
+      async (w: VueWrapper) => {
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+        await w.get('input[type="search"]').setValue('ar')
+        vi.advanceTimersByTime(300)
+      },
+    ],
+  ])('what %s leaves comes sorted at once, the player standing still', async (_change, change) => {
     const w = await mountAventures()
-    await walkTo(49.4)
+    await walkTo(43.5)
+    await w.get('.recherche').trigger('click')
+    await change(w)
+    expect(shownIds()).toEqual([3, 2])
+    await nextTick()
+    expect(cardTitles(w)).toEqual(['Le phare', 'Le Carrousel'])
+  })
+
+  it('what a filter leaves before any reading stays in catalogue order, without distances', async () => {
+    const w = await mountAventures()
     await w.get('.recherche').trigger('click')
     await w.findAll('.groupe button')[1].trigger('click') // "Moyen"
-    expect(shownIds()).toEqual([2, 3])
-    await walkTo(43.5)
-    expect(shownIds()).toEqual([3, 2])
+    expect(useParcoursStore().aventures.map((a) => [a.id, a.distanceFromGps])).toEqual([
+      [2, null],
+      [3, null],
+    ])
   })
 
   it('a catalogue read again keeps the filters on and comes sorted, the player standing still', async () => {
@@ -212,8 +232,7 @@ describe('position and order', () => {
     await walkTo(43.5)
     await w.get('.recherche').trigger('click')
     await w.findAll('.groupe button')[1].trigger('click') // "Moyen"
-    // A filter change leaves the catalogue order.
-    expect(shownIds()).toEqual([2, 3])
+    expect(shownIds()).toEqual([3, 2])
 
     const parcours = useParcoursStore()
     h.platform.http
@@ -224,6 +243,17 @@ describe('position and order', () => {
     await settle(1)
     expect(shownIds()).toEqual([3, 2])
     expect(useNavStore().filtersOn).toBe(true)
+  })
+
+  it('says on the list that the position is unavailable once the position service fails, not while it looks', async () => {
+    const w = await mountAventures()
+    expect(w.find('[role="alert"]').exists()).toBe(false)
+    expect(w.find('[role="status"]').exists()).toBe(false)
+    h.platform.geolocation.web.fail('User denied Geolocation')
+    await settle(1)
+    expect(w.get('.liste [role="alert"]').text()).toMatch(/^Position indisponible\. Autorise la localisation/)
+    await walkTo(49.4)
+    expect(w.find('[role="alert"]').exists()).toBe(false)
   })
 
   it('shows the distance with one decimal and a comma', async () => {
