@@ -66,6 +66,28 @@ describe('the web offline audio store', () => {
   })
 })
 
+describe('asking the browser to keep the files', () => {
+  it.each([
+    ['granted', () => Promise.resolve(true)],
+    ['refused', () => Promise.resolve(false)],
+    ['failing', () => Promise.reject(new DOMException('refusé', 'InvalidStateError'))],
+  ])('asks once, at the first download, and stores alike when %s', async (_, answer) => {
+    memoryCaches()
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async () => audioReply([1, 2, 3]))
+    const persist = vi.fn(answer)
+    const audio = createWebOfflineAudio({ persist })
+    expect(persist).not.toHaveBeenCalled()
+    expect(await audio.store('parcours1-etape0', '/e0.mp3')).toMatch(/^blob:/)
+    expect(await audio.store('parcours2-etape0', '/f0.mp3')).toMatch(/^blob:/)
+    expect(persist).toHaveBeenCalledOnce()
+  })
+
+  it('stores without asking where the browser cannot be asked', async () => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(audioReply([1, 2, 3]))
+    expect(await createWebOfflineAudio({}).store('parcours1-etape0', '/e0.mp3')).toMatch(/^blob:/)
+  })
+})
+
 describe('finding the files kept by an earlier page', () => {
   it('answers a playable source for each file kept whole, and nothing for the others', async () => {
     memoryCaches()

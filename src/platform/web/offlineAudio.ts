@@ -64,13 +64,31 @@ async function fetchWhole(url: string): Promise<Blob | null> {
   }
 }
 
+/** The part of the browser's StorageManager asked to keep the files; absent from older browsers. */
+export interface PersistableStorage {
+  persist?(): Promise<boolean>
+}
+
 /**
  * Files are fetched whole and kept in the Cache API, which survives a reload; players receive object URLs
  * of the blobs, which play without network. The previous object URL under an id is revoked when the id is
  * stored again; an id asked for again keeps its object URL.
  */
-export function createWebOfflineAudio(): OfflineAudio {
+export function createWebOfflineAudio(
+  storage: PersistableStorage | undefined = globalThis.navigator?.storage,
+): OfflineAudio {
   const sources = new Map<string, string>()
+  let persistenceAsked = false
+
+  /**
+   * A browser short of room may evict Cache Storage, downloaded narrations with it. Asked once, at the first
+   * download the player starts; a refusal is only a hint not taken, and the files are kept all the same.
+   */
+  function askToPersist(): void {
+    if (persistenceAsked) return
+    persistenceAsked = true
+    storage?.persist?.().catch(() => undefined)
+  }
 
   /** The source of the file kept under `id`, or null when none is kept whole or it cannot be read. */
   async function sourceOf(id: string): Promise<string | null> {
@@ -92,6 +110,7 @@ export function createWebOfflineAudio(): OfflineAudio {
 
   return {
     async store(id, url) {
+      askToPersist()
       try {
         const blob = await fetchWhole(url)
         if (!blob) return null
