@@ -6,6 +6,7 @@ import { ENDPOINTS } from '@/service/endpoints'
 import type { ServiceRequest } from '@/service/types'
 import { usePagesStore } from '@/service/pages'
 import { setupHarness, settle, type Harness } from '@/testing/harness'
+import { aPage, ok, pathOf } from '@/testing/catalogue'
 import { patiently } from '@/testing/wait'
 import Activation from './Activation.vue'
 import NouveauVodevezor from './NouveauVodevezor.vue'
@@ -365,6 +366,33 @@ describe('NouveauVodevezor', () => {
     await submit(wrapper)
     expect(wrapper.text()).toContain("Oups le mail n'est pas parti...")
     expect(wrapper.find('a').exists()).toBe(false)
+  })
+
+  it('terms that could not be read say why, read again on "Réessayer", and cannot be accepted until shown', async () => {
+    const legal = pathOf(ENDPOINTS.legalPages)
+    h.platform.http.reply('GET', legal, 'no-network')
+    const wrapper = mount(NouveauVodevezor, {
+      attachTo: document.body,
+      global: { plugins: [h.pinia, h.router] },
+    })
+    const box = () => wrapper.get('input[type="checkbox"]').element as HTMLInputElement
+    box().click()
+    await flushPromises()
+    expect(box().checked).toBe(false)
+    expect(wrapper.get('.cgu-text [role="alert"]').text()).toBe(
+      'Pas de réseau. Vérifie ta connexion puis réessaie.',
+    )
+
+    h.platform.http
+      .clear()
+      .reply('GET', legal, ok([aPage('cgu', 'CGU', '<p>Article premier</p>'), aPage('confidentialite')]))
+    await wrapper.get('.cgu-text button').trigger('click')
+    await flushPromises()
+    expect(wrapper.get('.cgu-text').text()).toContain('Article premier')
+    box().click()
+    await flushPromises()
+    expect(box().checked).toBe(true)
+    wrapper.unmount()
   })
 
   it('opens the terms of use over the form and closes them on a tap', async () => {
