@@ -43,6 +43,24 @@ describe('French numbers and counts', () => {
     expect(visible(frenchNumber(value, digits))).toBe(expected)
   })
 
+  it('writes every number as the browser writes French numbers', () => {
+    const edges = [0, -0, 0.05, 0.95, 1.005, 1.05, 1.25, 2.5, -2.5, -0.04, 999.95, 9999.5, 1234.56]
+    const large = [123456789.95, 2 ** 53, 1e21, 1.5e-7, Number.NaN, Number.POSITIVE_INFINITY]
+    // Spread over the sizes shown (metres, kilometres, points), with up to four decimals, from a fixed seed.
+    let seed = 7
+    const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647
+    const sampled = Array.from(
+      { length: 2000 },
+      () => Math.round(random() * 10 ** (1 + random() * 7)) / 10 ** Math.floor(random() * 5),
+    )
+    for (const digits of [0, 1, 2, 3]) {
+      const browser = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: digits })
+      for (const value of [...edges, ...large, ...sampled]) {
+        expect(frenchNumber(value, digits), `${value} with ${digits} decimals`).toBe(browser.format(value))
+      }
+    }
+  })
+
   it.each([
     [0, '0 mission trouvée'],
     [1, '1 mission trouvée'],

@@ -32,22 +32,46 @@ export function frenchTypography(text: string): string {
     .replace(closingQuote, `${NARROW_NBSP}»`)
 }
 
-/** A number as French writes it: decimal comma, at most `fractionDigits` decimals. */
-// Building a formatter costs far more than formatting: a list of cards formats hundreds of numbers.
-const numberFormats = new Map<number, Intl.NumberFormat>()
+/** Numbers the formatter below leaves to the browser's: not finite, or written with an exponent. */
+let intlFormats: Map<number, Intl.NumberFormat> | undefined
 
-export function frenchNumber(value: number, fractionDigits = 1): string {
-  let format = numberFormats.get(fractionDigits)
+function intlNumber(value: number, fractionDigits: number): string {
+  intlFormats ??= new Map()
+  let format = intlFormats.get(fractionDigits)
   if (!format) {
     format = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: fractionDigits })
-    numberFormats.set(fractionDigits, format)
+    intlFormats.set(fractionDigits, format)
   }
   return format.format(value)
 }
 
-const plurals = new Intl.PluralRules('fr-FR')
+const plainDecimal = /^-?(\d+)(?:\.(\d+))?$/
+
+/** Groups of three digits from the right, as French writes thousands. */
+function groupThousands(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+$)/g, NARROW_NBSP)
+}
+
+/**
+ * A number as French writes it: decimal comma, at most `fractionDigits` decimals, thousands apart; the
+ * same text as `Intl.NumberFormat('fr-FR')`, halves rounded away from zero on the shortest decimal that
+ * reads back as the number. Worked out by hand because the browser's first French formatter loads its
+ * locale data, which on a phone costs the first screen tens of milliseconds for a parcours' "2,4 km".
+ */
+export function frenchNumber(value: number, fractionDigits = 1): string {
+  const decimal = plainDecimal.exec(String(value))
+  if (!decimal) return intlNumber(value, fractionDigits)
+  const [, whole = '', fraction = ''] = decimal
+  const kept = fraction.slice(0, fractionDigits).padEnd(fractionDigits, '0')
+  let digits = (BigInt(whole + kept) + ((fraction[fractionDigits] ?? '0') >= '5' ? 1n : 0n)).toString()
+  digits = digits.padStart(fractionDigits + 1, '0')
+  const integer = digits.slice(0, digits.length - fractionDigits)
+  const decimals = digits.slice(digits.length - fractionDigits).replace(/0+$/, '')
+  const sign = value < 0 || Object.is(value, -0) ? '-' : ''
+  return sign + groupThousands(integer) + (decimals ? `,${decimals}` : '')
+}
 
 /** "0 mission trouvée", "1 mission trouvée", "2 missions trouvées": French keeps 0 and 1 singular. */
 export function counted(count: number, singular: string, plural: string): string {
-  return `${frenchNumber(count, 0)} ${plurals.select(count) === 'one' ? singular : plural}`
+  return `${frenchNumber(count, 0)} ${Math.abs(count) < 2 ? singular : plural}`
 }
