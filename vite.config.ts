@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { frenchTemplateOptions } from './tools/frenchTemplateTexts.ts'
 import { bootChunk } from './tools/bootChunk.ts'
+import { inlineBootStyles } from './tools/inlineBootStyles.ts'
 import { precompress } from './tools/precompress.ts'
 
 // The service serves the built app; during `npm run dev` Vite proxies the service's paths to it.
@@ -19,6 +20,7 @@ const servicePaths = [/^\/app\//, /^\/dev\//, /^\/geocoding\//, /^\/\.well-known
 export default defineConfig({
   plugins: [
     vue(frenchTemplateOptions),
+    inlineBootStyles(),
     // Phone builds ship their files; in a browser a service worker keeps the built application, so that a
     // parcours whose audio was downloaded plays to its end without network. Only the build has it: the
     // development server always serves fresh files.
