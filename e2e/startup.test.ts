@@ -11,6 +11,31 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL(service.url + '/nouveau')
   })
 
+  test('a venturier signed in earlier sees the aventures list at full strength as soon as it is drawn', async ({
+    page,
+  }) => {
+    await signInAs(page, theo)
+    // The opacity of the list's screen in the frame that first draws a card.
+    await page.addInitScript(() => {
+      new MutationObserver((_mutations, observer) => {
+        const card = document.querySelector('article.aventure')
+        if (!card) return
+        observer.disconnect()
+        requestAnimationFrame(() => {
+          const screen = card.closest('main > *')
+          ;(window as { firstOpacity?: string }).firstOpacity = screen
+            ? getComputedStyle(screen).opacity
+            : 'none'
+        })
+      }).observe(document, { childList: true, subtree: true })
+    })
+
+    await page.goto('/')
+
+    await expect(page).toHaveURL(/\/missions$/)
+    await expect.poll(() => page.evaluate(() => (window as { firstOpacity?: string }).firstOpacity)).toBe('1')
+  })
+
   test('a maintenance holds every screen on the maintenance notice', async ({ page, service }) => {
     await service.cli(
       'maintenance',
