@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { townsFromBordeaux } from './support/aventures'
 import { expectAccessible } from './support/axe'
+import { focusRingContrast, NON_TEXT_CONTRAST } from './support/contrast'
 import { expect, test, type Mail, type RunningService } from './support/fixtures'
 import { at, playStep, seed, startParcours, startPoint, stepPoint, village } from './support/parcours'
 import { firstSignIn, headerTitle, signInAs, tapTab } from './support/session'
@@ -212,6 +213,12 @@ test.describe('a player using the keyboard alone', () => {
     const terms = page.getByRole('dialog', { name: "Conditions générales d'utilisation" })
     await expect(terms).toBeFocused()
     await expectAccessible(page)
+    // Its close button's focus ring stands out from the white window as a control must.
+    await page.keyboard.press('Tab')
+    const close = terms.getByRole('button', { name: 'Fermer' })
+    await expect(close).toBeFocused()
+    expect(await focusRingContrast(close)).toBeGreaterThanOrEqual(NON_TEXT_CONTRAST)
+    await page.keyboard.press('Shift+Tab')
     for (let press = 0; press < 5; press++) {
       await page.keyboard.press('Tab')
       await expect(terms.locator(':focus').or(terms.and(focused()))).toHaveCount(1)

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
+import { faintPictograms } from './contrast.ts'
 
 /**
  * The engine comes from the installed package: a journey never downloads it. It is evaluated rather than
@@ -111,7 +112,14 @@ async function runAxe(page: Page): Promise<Finding[]> {
     },
     [tags, fading] as const,
   )
-  return violations.filter((v) => blocking.has(v.impact)).map((v) => ({ screen, ...v }))
+  const drawings = (await faintPictograms(page)).map((faint) => ({
+    screen,
+    rule: 'non-text-contrast',
+    impact: 'serious',
+    help: 'Pictograms must have a contrast of 3:1 at least with what lies behind them',
+    targets: [`${faint.element} (${faint.colour} on ${faint.background}: ${faint.ratio})`],
+  }))
+  return [...violations.filter((v) => blocking.has(v.impact)).map((v) => ({ screen, ...v })), ...drawings]
 }
 
 /** The serious and critical findings on the screen the page shows now. */
