@@ -32,9 +32,10 @@ test.describe('discovery with a signed-in player in Bordeaux', () => {
   }) => {
     await search(page).click()
     for (const [typed, found] of [
-      ['saint emilion', ['Sous la pierre blonde', 'Les macarons de Saint-Émilion']],
-      ['saint-emilion', ['Sous la pierre blonde', 'Les macarons de Saint-Émilion']],
-      ['emil', ['Sous la pierre blonde', 'Les macarons de Saint-Émilion']],
+      // Nearest first, as the whole list.
+      ['saint emilion', ['Les macarons de Saint-Émilion', 'Sous la pierre blonde']],
+      ['saint-emilion', ['Les macarons de Saint-Émilion', 'Sous la pierre blonde']],
+      ['emil', ['Les macarons de Saint-Émilion', 'Sous la pierre blonde']],
       ["l'or", ['L’or brun de Bayonne']],
     ] as const) {
       await search(page).fill(typed)
@@ -83,6 +84,39 @@ test.describe('discovery with a signed-in player in Bordeaux', () => {
     await expect(page).toHaveURL('/missions')
     await expect(cards(page)).toHaveCount(1)
     await expect(page.getByText('1 mission trouvée')).toBeVisible()
+  })
+
+  test('a card pressed while the position reorders the list opens the aventure pressed', async ({
+    page,
+    context,
+  }) => {
+    await expect(cards(page).locator('.lieu .ville')).toHaveText(townsFromBordeaux)
+    const pressed = cards(page).first()
+    await expect(pressed.getByRole('heading')).toHaveText('Les secrets du Port de la Lune')
+    // A watch of the page's own hears the readings as the application's watch does.
+    await page.evaluate(() =>
+      navigator.geolocation.watchPosition(({ coords }) => {
+        ;(window as { latitude?: number }).latitude = coords.latitude
+      }),
+    )
+    const place = (await pressed.locator('.lieu').boundingBox())!
+    await page.mouse.move(place.x + place.width / 2, place.y + place.height / 2)
+    await page.mouse.down()
+
+    // Bayonne puts its aventures first; the reading reaches the page while the button is still down.
+    const bayonne = { latitude: 43.4929, longitude: -1.4748 }
+    await context.setGeolocation(bayonne)
+    await expect
+      .poll(() => page.evaluate(() => (window as { latitude?: number }).latitude))
+      .toBe(bayonne.latitude)
+    await page.waitForTimeout(300)
+    await expect(pressed.getByRole('heading')).toHaveText('Les secrets du Port de la Lune')
+    await page.mouse.up()
+
+    await expect(page).toHaveURL('/apropos')
+    await expect(headerTitle(page)).toHaveText('Les secrets du Port de la Lune')
+    await page.goBack()
+    await expect(cards(page).first().locator('.lieu .ville')).toHaveText('Bayonne')
   })
 
   test('the map leaves no empty page under it, and the collection close mark only closes the card', async ({

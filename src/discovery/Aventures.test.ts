@@ -447,6 +447,27 @@ describe('cards', () => {
     expect(w.findAll('article')[3].get('img.marker').attributes('src')).toContain('marker-ville-active')
   })
 
+  it('a pointer down on the list holds the order drawn until a moment after it comes up; its tap opens the card pressed', async () => {
+    const w = await mountAventures()
+    expect(cardTitles(w)[0]).toBe('Le phare')
+    const first = w.findAll('article')[0]
+    first.element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 3 }))
+    await walkTo(50)
+    expect(shownIds()).toEqual([1, 2, 10, 3])
+    expect(cardTitles(w)).toEqual(['Le phare', expect.any(String), 'Le Carrousel', 'Les quais'])
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    window.dispatchEvent(new PointerEvent('pointerup', { pointerId: 3 }))
+    await first.trigger('click')
+    expect(useParcoursStore().currentParcours).toBe(3)
+    vi.advanceTimersByTime(599)
+    await nextTick()
+    expect(cardTitles(w)[0]).toBe('Le phare')
+    vi.advanceTimersByTime(1)
+    await nextTick()
+    expect(cardTitles(w)).toEqual(['Les quais', 'Le Carrousel', expect.any(String), 'Le phare'])
+  })
+
   it.each([
     ['the name', 'button.ouvrir'],
     ['the heart', 'button.favori'],
