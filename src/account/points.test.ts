@@ -4,11 +4,12 @@ import { useDeviceStore } from '@/core/device'
 import { useNavStore } from '@/core/nav'
 import { ENDPOINTS } from '@/service/endpoints'
 import type { ServiceRequest } from '@/service/types'
-import { setupHarness, type Harness } from '@/testing/harness'
+import { holdReplies } from '@/testing/catalogue'
+import { setupHarness, settle, type Harness } from '@/testing/harness'
 import { patiently } from '@/testing/wait'
 import { isAccompli, toggledFavori, totalPoints } from './points'
 import UnsavedNotice from './UnsavedNotice.vue'
-import { UNSAVED_KEY, useUserStore, VODEVEZOR_KEY } from './user'
+import { UNSAVED_KEY, unsavedKey, useUserStore, VODEVEZOR_KEY } from './user'
 import { defaultVodevezor, parseSavedVodevezor, type ParcoursAccompli, type Vodevezor } from './vodevezor'
 
 const entry = (id: number | string, points: number | string): ParcoursAccompli => ({ id, points })
@@ -55,6 +56,10 @@ describe('toggledFavori', () => {
 
 function sentTo(h: Harness, path: string): ServiceRequest[] {
   return h.platform.http.sent.filter((req) => new URL(req.url).pathname === path)
+}
+
+function signInReply(id: number, token: string) {
+  return { status: 200, data: { data: { id, displayName: 'Zoé', email: 'zoe@mibo.fr', token } } }
 }
 
 function signedIn(overrides: Partial<Vodevezor> = {}) {
@@ -143,7 +148,9 @@ describe('writes kept until the service has them', () => {
   const T0 = Date.UTC(2026, 11, 1, 9, 0, 0)
   const runOut = { tokenexp: T0 / 1000 - 1 }
   const renewed = { status: 200, data: { data: { id: 7, token: 'jeton-2' } } }
-  const kept = () => JSON.parse(h.platform.preferences.values.get(UNSAVED_KEY) ?? 'null') as unknown
+  const kept = (id = 7) => JSON.parse(h.platform.preferences.values.get(unsavedKey(id)) ?? 'null') as unknown
+  const keptWrites = () => useUserStore().unsaved.map((entry) => entry.write)
+  const points200 = { parcoursAccomplis: '[{"id":12,"points":200}]', points: '200' }
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] })
@@ -189,8 +196,8 @@ describe('writes kept until the service has them', () => {
     await user.saveParcoursPoints(entry(12, 200))
 
     expect(user.errors).toEqual(['Pas de réseau.'])
-    expect(user.unsaved).toEqual(['parcoursAccomplis'])
-    expect(kept()).toEqual({ id: 7, writes: ['parcoursAccomplis'] })
+    expect(keptWrites()).toEqual(['parcoursAccomplis'])
+    expect(kept()).toEqual({ id: 7, writes: [{ write: 'parcoursAccomplis', data: points200 }] })
     const notice = mount(UnsavedNotice, { global: { plugins: [h.pinia] } })
     expect(notice.text()).toBe(
       'Pas encore enregistré sur le service : tes points. Nouvel essai dès que possible.',
@@ -203,9 +210,7 @@ describe('writes kept until the service has them', () => {
     await user.checkCredentials()
     await vi.waitFor(() => expect(user.unsaved).toEqual([]), patiently)
 
-    expect(sentTo(h, ENDPOINTS.parcoursAccomplis).map((req) => req.data)).toEqual([
-      { id: 7, parcoursAccomplis: '[{"id":12,"points":200}]', points: '200' },
-    ])
+    expect(sentTo(h, ENDPOINTS.parcoursAccomplis).map((req) => req.data)).toEqual([{ id: 7, ...points200 }])
     expect(user.vodevezor.parcoursAccomplis).toEqual([entry(12, 200)])
     expect(kept()).toBeNull()
     await notice.vm.$nextTick()
@@ -213,50 +218,160 @@ describe('writes kept until the service has them', () => {
   })
 
   it.each([
-    [429, ['favoris']],
-    [503, ['favoris']],
-    [400, []],
-  ])('after a refusal %i keeps the write: %j, and shows the message', async (status, unsaved) => {
+    [429, ['favoris'], []],
+    [503, ['favoris'], []],
+    [401, ['favoris'], []],
+    [400, [], ['Refusé.']],
+  ])('after a refusal %i keeps the write: %j, and shows the message', async (status, unsaved, notice) => {
     const user = signedIn()
     h.platform.http.reply('POST', ENDPOINTS.favoris, { status, data: { message: 'Refusé.' } })
     await user.updateFavoris(12)
-    expect(user.unsaved).toEqual(unsaved)
+    expect(keptWrites()).toEqual(unsaved)
     expect(user.errors).toEqual(['Refusé.'])
+    // The heart is tapped far from any form: only the notice can tell of a refusal for good.
+    expect(user.refusedWrites).toEqual(notice.map((message) => ({ write: 'favoris', message })))
   })
 
   it.each([
-    ['the same account', 7, 1],
-    ['another account', 8, 0],
-  ])('sends again, after a restart, the writes kept for %s', async (_case, id, sends) => {
+    [
+      'the same account',
+      unsavedKey(7),
+      { id: 7, writes: [{ write: 'favoris', data: { favoris: '[5]' } }] },
+      1,
+    ],
+    ['the same account, as an earlier version kept them', UNSAVED_KEY, { id: 7, writes: ['favoris'] }, 1],
+    ['another account, as an earlier version kept them', UNSAVED_KEY, { id: 8, writes: ['favoris'] }, 0],
+  ])('sends again, after a restart, the writes kept for %s', async (_case, key, stored, sends) => {
     const record = { ...defaultVodevezor(), id: 7, token: 'jeton-1', tokenexp: T0 / 1000 + 300, favoris: [5] }
     h.platform.secureStorage.values.set(VODEVEZOR_KEY, JSON.stringify(record))
-    h.platform.preferences.values.set(UNSAVED_KEY, JSON.stringify({ id, writes: ['favoris'] }))
+    h.platform.preferences.values.set(key, JSON.stringify(stored))
     h.platform.http.reply('POST', ENDPOINTS.favoris, { status: 200, data: {} })
 
     await useUserStore().getSavedVodevezor()
 
     await vi.waitFor(() => expect(useUserStore().unsaved).toEqual([]), patiently)
     await vi.waitFor(() => expect(sentTo(h, ENDPOINTS.favoris)).toHaveLength(sends), patiently)
+    expect(sentTo(h, ENDPOINTS.favoris).map((req) => req.data)).toEqual(
+      sends > 0 ? [{ id: 7, favoris: '[5]' }] : [],
+    )
+    expect([...h.platform.preferences.values.keys()].filter((k) => k.startsWith(UNSAVED_KEY))).toEqual([])
     // The restored sign-in goes on to its first screen: waited for, its code does not load after the test.
     await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/tutoriel'), patiently)
   })
 
-  it('at sign-out sends the writes still kept, with the token they were made under, then ends the sign-in', async () => {
-    const user = signedIn({ favoris: [3] })
-    h.platform.http.reply('POST', ENDPOINTS.favoris, 'no-network')
-    await user.updateFavoris(12)
-    h.platform.http.clear().reply('POST', ENDPOINTS.favoris, { status: 200, data: {} })
+  describe('at sign-out', () => {
+    const fresh = { tokenexp: T0 / 1000 + 300 }
+    const notice = () => mount(UnsavedNotice, { global: { plugins: [h.pinia] } })
+    const paths = () => h.platform.http.sent.map((req) => new URL(req.url).pathname)
 
-    await user.disconnect()
+    /** A favourite that could not leave, then the service as it is when the player signs out. */
+    async function signOutWithKeptFavourite(record: Partial<Vodevezor>, service: 'up' | 'down') {
+      const user = signedIn({ ...record, favoris: [3] })
+      h.platform.http
+        .reply('POST', ENDPOINTS.tokenRefresh, 'no-network')
+        .reply('POST', ENDPOINTS.favoris, 'no-network')
+      await user.updateFavoris(12)
+      h.platform.http.clear()
+      if (service === 'up') {
+        h.platform.http
+          .reply('POST', ENDPOINTS.tokenRefresh, renewed)
+          .reply('POST', ENDPOINTS.favoris, { status: 200, data: {} })
+      } else h.platform.http.on(() => 'no-network')
+      const before = h.platform.http.sent.length
+      await user.disconnect()
+      return { user, sentAfter: () => h.platform.http.sent.slice(before) }
+    }
 
-    expect(user.unsaved).toEqual([])
-    expect(kept()).toBeNull()
-    await vi.waitFor(() => expect(sentTo(h, ENDPOINTS.signOut)).toHaveLength(1), patiently)
-    const [, resent] = sentTo(h, ENDPOINTS.favoris)
-    expect(resent).toMatchObject({
-      headers: { Authorization: 'Bearer jeton-1' },
-      data: { id: 7, favoris: '[3,12]' },
+    it.each([
+      ['fresh, with the token it was made under', fresh, [ENDPOINTS.favoris, ENDPOINTS.signOut], 'jeton-1'],
+      [
+        'run out, with a token renewed first',
+        runOut,
+        [ENDPOINTS.tokenRefresh, ENDPOINTS.favoris, ENDPOINTS.signOut],
+        'jeton-2',
+      ],
+    ])('sends a kept write, the token %s, then ends the sign-in', async (_case, record, order, token) => {
+      const { user, sentAfter } = await signOutWithKeptFavourite(record, 'up')
+
+      expect(user.unsaved).toEqual([])
+      await vi.waitFor(
+        () => expect(sentAfter().map((req) => new URL(req.url).pathname)).toEqual(order),
+        patiently,
+      )
+      const [favoris, signOut] = sentAfter().slice(-2)
+      expect(favoris).toMatchObject({
+        headers: { Authorization: `Bearer ${token}` },
+        data: { id: 7, favoris: '[3,12]' },
+      })
+      expect(signOut.headers?.Authorization).toBe(`Bearer ${token}`)
+      await vi.waitFor(() => expect(kept()).toBeNull(), patiently)
+      expect(h.platform.http.deletedCookies).toEqual(['refresh_token'])
+      expect(notice().text()).toBe('')
     })
-    expect(sentTo(h, ENDPOINTS.signOut)[0].headers?.Authorization).toBe('Bearer jeton-1')
+
+    it('forgets the refresh cookie only once it has renewed the token the kept writes need', async () => {
+      const user = signedIn({ ...runOut, favoris: [3] })
+      h.platform.http
+        .reply('POST', ENDPOINTS.favoris, 'no-network')
+        .reply('POST', ENDPOINTS.tokenRefresh, renewed)
+      user.keep({ write: 'favoris', data: { favoris: '[3]' } })
+      const held = holdReplies(h.platform.http, ENDPOINTS.tokenRefresh)
+
+      await user.disconnect()
+      expect(h.platform.http.deletedCookies).toEqual([])
+      held.release()
+      await vi.waitFor(() => expect(h.platform.http.deletedCookies).toEqual(['refresh_token']), patiently)
+      expect(paths()).toContain(ENDPOINTS.tokenRefresh)
+    })
+
+    it('keeps what still cannot leave for the same account, says so, and sends it at its next sign-in', async () => {
+      const { user } = await signOutWithKeptFavourite(runOut, 'down')
+
+      await vi.waitFor(() => expect(user.keptForNextSignIn).toEqual(['favoris']), patiently)
+      expect(kept()).toEqual({ id: 7, writes: [{ write: 'favoris', data: { favoris: '[3,12]' } }] })
+      expect(notice().text()).toBe(
+        'Pas encore enregistré sur le service : tes favoris. Envoi à ta prochaine connexion sur cet appareil.',
+      )
+
+      h.platform.http
+        .clear()
+        .reply('POST', ENDPOINTS.token, signInReply(7, 'jeton-3'))
+        .reply('POST', ENDPOINTS.usermeta, { status: 200, data: { favoris: '[3]' } })
+        .reply('POST', ENDPOINTS.favoris, { status: 200, data: {} })
+      const before = h.platform.http.sent.length
+      await user.createCredentials({ username: 'zoe@mibo.fr', password: 'secret' })
+
+      expect(user.keptForNextSignIn).toEqual([])
+      await vi.waitFor(() => expect(kept()).toBeNull(), patiently)
+      const resent = sentTo(h, ENDPOINTS.favoris).filter((req) => h.platform.http.sent.indexOf(req) >= before)
+      expect(resent).toMatchObject([
+        { headers: { Authorization: 'Bearer jeton-3' }, data: { id: 7, favoris: '[3,12]' } },
+      ])
+      // Newer than what the service held at the sign-in, the kept list is the one shown.
+      expect(user.vodevezor.favoris).toEqual([3, 12])
+      await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/tutoriel'), patiently)
+    })
+
+    it("never sends them with another account's token, and keeps them for their own", async () => {
+      const { user } = await signOutWithKeptFavourite(runOut, 'down')
+      await vi.waitFor(() => expect(user.keptForNextSignIn).toEqual(['favoris']), patiently)
+
+      h.platform.http
+        .clear()
+        .reply('POST', ENDPOINTS.token, signInReply(8, 'jeton-camille'))
+        .reply('POST', ENDPOINTS.usermeta, { status: 200, data: {} })
+        .reply('POST', ENDPOINTS.favoris, { status: 200, data: {} })
+      const before = h.platform.http.sent.length
+      await user.createCredentials({ username: 'camille@mibo.fr', password: 'secret' })
+      await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/tutoriel'), patiently)
+      await settle()
+
+      expect(
+        sentTo(h, ENDPOINTS.favoris).filter((req) => h.platform.http.sent.indexOf(req) >= before),
+      ).toEqual([])
+      expect(user.unsaved).toEqual([])
+      expect(kept(7)).toEqual({ id: 7, writes: [{ write: 'favoris', data: { favoris: '[3,12]' } }] })
+      expect(notice().text()).toBe('')
+    })
   })
 })

@@ -18,6 +18,21 @@ import type {
   RegistrationForm,
 } from './registrationChecks'
 import type { SignInForm } from './signInCheck'
+import {
+  keptValues,
+  listBody,
+  outcomeOf,
+  parseKept,
+  serializeKept,
+  withKept,
+  withoutKept,
+  WRITE_ENDPOINTS,
+  type KeptWrite,
+  type ListWrite,
+  type PlayerWrite,
+  type ProfileWrite,
+  type WriteOutcome,
+} from './keptWrites'
 import { isAccompli, toggledFavori, totalPoints, withCompletion } from './points'
 import { expiryOfTokenReceivedNow, hasRunOut } from './token'
 import {
@@ -31,16 +46,21 @@ import {
 
 export const VODEVEZOR_KEY = 'vodevezor'
 
-/** The player's writes the service has not accepted yet, with the account they belong to. */
+/** Where an earlier version kept the writes of the one account signed in, as bare names. */
 export const UNSAVED_KEY = 'vodevezorEnAttente'
 
-/** The writes made in the background; each sends the whole list, so sending one again is harmless. */
-export type PlayerWrite = 'favoris' | 'parcoursAccomplis'
+/**
+ * The player's writes the service has not accepted yet, one key per account: those of an account signed
+ * out wait there for its next sign-in, whoever signs in meanwhile.
+ */
+export function unsavedKey(id: number | null): string {
+  return `${UNSAVED_KEY}-${String(id)}`
+}
 
-/** What the player is told a kept write holds. */
-export const UNSAVED_LABELS: Record<PlayerWrite, string> = {
-  favoris: 'tes favoris',
-  parcoursAccomplis: 'tes points',
+/** A kept write the service refused for good, with its message, until the player has read it. */
+export interface RefusedWrite {
+  write: PlayerWrite
+  message: string
 }
 
 /** The service's refusal for an account whose activation link was never opened. */
@@ -59,8 +79,12 @@ export interface ClassementEntry {
   points: number | string
 }
 
-/** The player's data as the service keeps them: the three lists and the total as JSON texts. */
+/**
+ * The player's data as the service keeps them: the three lists and the total as JSON texts. The pseudo
+ * comes with the sign-in instead, and with a pseudo change kept on the device.
+ */
 export interface UserMeta {
+  pseudo?: unknown
   avatar?: unknown
   ville?: unknown
   parcoursAccomplis?: unknown
@@ -87,32 +111,26 @@ function refusesToken(reply: ServiceReply | null): boolean {
   return reply?.status === 401 && bodyOf(reply).code === TOKEN_REFUSED
 }
 
-/**
- * Statuses after which the same write may pass later: no reply, a token to renew, too many tries, a
- * service in trouble. Any other refusal says the write itself is wrong, and sending it again cannot help.
- */
-function mayPassLater(reply: ServiceReply | null): boolean {
-  return reply === null || reply.status === 401 || reply.status === 429 || reply.status >= 500
+function needsRenewal(record: Vodevezor): boolean {
+  return record.tokenexp !== null && hasRunOut(record.tokenexp)
 }
 
-/** The body of a background write: the whole list as it stands, the way the service keeps it. */
-function playerData(record: Vodevezor, write: PlayerWrite): Record<string, string> {
-  return write === 'favoris'
-    ? { favoris: JSON.stringify(record.favoris) }
-    : { parcoursAccomplis: JSON.stringify(record.parcoursAccomplis), points: JSON.stringify(record.points) }
-}
-
-function parseUnsaved(text: string | null, id: number | null): PlayerWrite[] {
-  const stored = text === null ? null : (parseJsonText(text) as { id?: unknown; writes?: unknown } | null)
-  if (stored?.id !== id || !Array.isArray(stored.writes)) return []
-  return stored.writes.filter((write): write is PlayerWrite => write in UNSAVED_LABELS)
+function setProfileValue(record: Vodevezor, write: ProfileWrite, value: string | null): void {
+  if (write === 'avatar') record.avatar = value ?? ''
+  else record.pseudo = value
 }
 
 /**
- * The renewal on its way, per store: every check that finds the token run out meanwhile waits for it
- * instead of sending its own with the same refresh cookie.
+ * The renewal on its way, per store, and the token it brought: every check that finds the token run out
+ * meanwhile waits for it instead of sending its own with the same refresh cookie.
  */
-const renewals = new WeakMap<object, Promise<boolean>>()
+const renewals = new WeakMap<object, Promise<string | null>>()
+
+/**
+ * The sending of the kept writes, per store: one at a time, so that of two values of one member the later
+ * reaches the service last. Asks made while one is on its way share the one that follows it.
+ */
+const flushes = new WeakMap<object, { last: Promise<void>; next: Promise<void> | null }>()
 
 /**
  * The last sign-out still telling the service, per store. A sign-in waits for it: its own refresh cookie
@@ -181,7 +199,11 @@ export const useUserStore = defineStore('user', {
     /** Messages for the player, shown by the account screens. */
     errors: [] as ErrorEntry[],
     /** Writes kept on the device because the service has not taken them yet; sent again at every chance. */
-    unsaved: [] as PlayerWrite[],
+    unsaved: [] as KeptWrite[],
+    /** Writes of the account just signed out that could not leave: they go at its next sign-in here. */
+    keptForNextSignIn: [] as PlayerWrite[],
+    /** Kept writes the service refused for good, for the notice that tells the player. */
+    refusedWrites: [] as RefusedWrite[],
   }),
 
   getters: {
@@ -241,8 +263,9 @@ export const useUserStore = defineStore('user', {
       record.mel = typeof account.email === 'string' ? account.email : null
       record.token = account.token
       record.tokenexp = expiryOfTokenReceivedNow()
+      this.keptForNextSignIn = []
       this.saveVodevezor()
-      inBackground(this.getUserMeta(), 'Chargement des données du vodevezor')
+      inBackground(this.loadPlayerData(), 'Chargement des données du vodevezor')
       inBackground(this.goMissions(), 'Chargement du catalogue')
     },
 
@@ -262,34 +285,48 @@ export const useUserStore = defineStore('user', {
       const { tokenexp } = this.vodevezor
       if (tokenexp === null) return
       if (hasRunOut(tokenexp)) await this.renewToken()
-      if (this.unsaved.length > 0) inBackground(this.sendUnsaved(), 'Envoi des données en attente')
+      this.resendKept()
     },
 
-    /** One renewal at a time: a double tap, or a check and a write, share the one on its way. */
-    renewToken(): Promise<boolean> {
-      const pending = renewals.get(this)
-      if (pending) return pending
-      const renewal = this.sendRenewal().finally(() => renewals.delete(this))
-      renewals.set(this, renewal)
-      return renewal
+    /** A check, or a network found again, is a chance to send the writes kept on the device. */
+    resendKept() {
+      if (this.vodevezor.token === null || this.unsaved.length === 0) return
+      inBackground(this.sendUnsaved(), 'Envoi des données en attente')
     },
 
     /** Tells whether a new token is in place. */
-    async sendRenewal(): Promise<boolean> {
+    async renewToken(): Promise<boolean> {
       const { id } = this.vodevezor
-      const req = accountRequest('tokenRefresh', { data: { device: useDeviceStore().uuid } })
-      const reply = await this.sendAccountRequest(req)
-      // A refused renewal is silent: the next authenticated request reports the refusal.
-      if (reply?.status !== 200) return false
+      const token = await this.requestRenewal()
       // The player may have signed out, or in as someone else, while the renewal was on its way.
-      if (this.vodevezor.token === null || this.vodevezor.id !== id) return false
-      const data = bodyOf(reply).data
-      const token = typeof data === 'object' && data !== null ? (data as Body).token : undefined
-      if (typeof token !== 'string' || token === '') return false
+      if (token === null || this.vodevezor.token === null || this.vodevezor.id !== id) return false
       this.vodevezor.token = token
       this.vodevezor.tokenexp = expiryOfTokenReceivedNow()
       this.saveVodevezor()
       return true
+    },
+
+    /**
+     * One renewal at a time: a double tap, or a check and a write, share the one on its way. A quiet one
+     * (at sign-out) reports no failure to reach the service.
+     */
+    requestRenewal(options: { quiet?: boolean } = {}): Promise<string | null> {
+      const pending = renewals.get(this)
+      if (pending) return pending
+      const renewal = this.sendRenewal(options.quiet ?? false).finally(() => renewals.delete(this))
+      renewals.set(this, renewal)
+      return renewal
+    },
+
+    /** The new token, or null when none came. */
+    async sendRenewal(quiet: boolean): Promise<string | null> {
+      const req = accountRequest('tokenRefresh', { data: { device: useDeviceStore().uuid } })
+      const reply = quiet ? await serviceClient(req).catch(() => null) : await this.sendAccountRequest(req)
+      // A refused renewal is silent: the next authenticated request reports the refusal.
+      if (reply?.status !== 200) return null
+      const data = bodyOf(reply).data
+      const token = typeof data === 'object' && data !== null ? (data as Body).token : undefined
+      return typeof token === 'string' && token !== '' ? token : null
     },
 
     /**
@@ -328,9 +365,20 @@ export const useUserStore = defineStore('user', {
       const record = parseSavedVodevezor(await this.readSavedText())
       if (!record?.token) return false
       this.vodevezor = record
-      this.unsaved = parseUnsaved(await usePlatform().preferences.get(UNSAVED_KEY), record.id)
+      await this.readKept(record)
       inBackground(this.resumeSession(), 'Reprise de la session')
       return true
+    },
+
+    /** The writes kept for a restored sign-in, those an earlier version kept moved to their own key. */
+    async readKept(record: Vodevezor) {
+      const { preferences } = usePlatform()
+      const earlier = await preferences.get(UNSAVED_KEY)
+      const text = (await preferences.get(unsavedKey(record.id))) ?? earlier
+      this.unsaved = parseKept(text, record.id, record)
+      if (earlier === null) return
+      await preferences.remove(UNSAVED_KEY).catch(logFailure('Suppression des données en attente'))
+      this.saveUnsaved()
     },
 
     /** An unreadable protected storage counts as nothing saved rather than blocking every screen. */
@@ -348,16 +396,35 @@ export const useUserStore = defineStore('user', {
       await this.goMissions()
     },
 
+    /**
+     * The writes this account left kept at its last sign-out here come back first, and show over the
+     * service's data, which they are newer than; then they are sent with the new token.
+     */
+    async loadPlayerData() {
+      const { id } = this.vodevezor
+      const kept = parseKept(await usePlatform().preferences.get(unsavedKey(id)), id, null)
+      if (this.vodevezor.id !== id) return
+      if (kept.length > 0) {
+        this.unsaved = this.unsaved.reduce(withKept, kept)
+        this.saveUnsaved()
+        this.setUserMeta(keptValues(this.unsaved))
+      }
+      await this.getUserMeta()
+      this.resendKept()
+    },
+
     async getUserMeta() {
       const reply = await this.sendAuthenticated((token) =>
         accountRequest('usermeta', { data: { id: this.vodevezor.id }, token }),
       )
-      if (reply?.status === 200) this.setUserMeta(bodyOf(reply) as UserMeta)
+      if (reply?.status === 200)
+        this.setUserMeta({ ...(bodyOf(reply) as UserMeta), ...keptValues(this.unsaved) })
       else if (reply) this.showErrors(refusalOf(reply))
     },
 
     setUserMeta(meta: UserMeta) {
       const record = this.vodevezor
+      if (typeof meta.pseudo === 'string') record.pseudo = meta.pseudo
       if (typeof meta.avatar === 'string') record.avatar = meta.avatar
       if (typeof meta.ville === 'string') record.ville = meta.ville
       for (const key of JSON_TEXT_FIELDS) {
@@ -369,37 +436,71 @@ export const useUserStore = defineStore('user', {
 
     /**
      * Signs out on this device at once, offline too; the screen stays where it is. The service is told in
-     * the background, after the writes still kept are sent with the token they were made under: a page
-     * cannot remove the HttpOnly refresh cookie, only the service can make it useless.
+     * the background (see `endSession`): a page cannot remove the HttpOnly refresh cookie, only the
+     * service can make it useless.
      */
     async disconnect() {
       const leaving = this.vodevezor
-      const unsaved = this.unsaved
+      const kept = this.unsaved
       this.vodevezor = defaultVodevezor()
       this.unsaved = []
+      this.refusedWrites = []
       this.deleteUserRequestSent = false
+      // The cookie may yet have to renew the token that the kept writes need.
+      const renewing = kept.length > 0 && needsRenewal(leaving)
       if (leaving.token) {
-        const ending = this.endSession(leaving, unsaved)
+        const ending = this.endSession(leaving, kept, renewing)
         endings.set(this, ending)
         inBackground(ending, 'Fin de la session sur le service')
       }
-      const { secureStorage, preferences, http } = usePlatform()
-      await secureStorage.remove(VODEVEZOR_KEY).catch(logFailure('Suppression du vodevezor'))
-      await preferences.remove(UNSAVED_KEY).catch(logFailure('Suppression des données en attente'))
-      // A phone's cookie store forgets it; the service ends the sign-in for the browsers, which cannot.
-      await http
-        .deleteCookie(refreshCookieUrl(), REFRESH_COOKIE.name)
+      await usePlatform().secureStorage.remove(VODEVEZOR_KEY).catch(logFailure('Suppression du vodevezor'))
+      if (!renewing) await this.forgetRefreshCookie()
+    },
+
+    /** A phone's cookie store forgets it; the service ends the sign-in for the browsers, which cannot. */
+    async forgetRefreshCookie() {
+      await usePlatform()
+        .http.deleteCookie(refreshCookieUrl(), REFRESH_COOKIE.name)
         .catch(logFailure('Suppression du cookie de renouvellement'))
     },
 
-    /** Nothing of it is reported: the player has signed out already, and may be offline. */
-    async endSession(leaving: Vodevezor, unsaved: readonly PlayerWrite[]) {
-      const token = leaving.token ?? undefined
+    /**
+     * Sends the writes still kept, with the token they were made under, renewed first when it has run out,
+     * then ends the sign-in. Those that still cannot leave wait on the device for the same account's next
+     * sign-in, and the player is told so; they never travel with another account's token. Failures are
+     * not reported: the player has signed out already, and may be offline.
+     */
+    async endSession(leaving: Vodevezor, kept: readonly KeptWrite[], renewing: boolean) {
+      await flushes.get(this)?.last
+      let token = leaving.token ?? undefined
+      if (renewing) {
+        token = (await this.requestRenewal({ quiet: true })) ?? token
+        await this.forgetRefreshCookie()
+      }
       const send = (req: ServiceRequest) => serviceClient(req).catch(() => null)
-      for (const write of unsaved) {
-        await send(accountRequest(write, { data: { id: leaving.id, ...playerData(leaving, write) }, token }))
+      const left: KeptWrite[] = []
+      const refused: RefusedWrite[] = []
+      for (const entry of kept) {
+        const data = { id: leaving.id, ...entry.data }
+        const reply = await send(accountRequest(WRITE_ENDPOINTS[entry.write], { data, token }))
+        const outcome = outcomeOf(reply)
+        if (outcome === 'later') left.push(entry)
+        else if (outcome === 'refused' && reply)
+          refused.push({ write: entry.write, message: refusalOf(reply) })
       }
       await send(accountRequest('signOut', { data: {}, token }))
+      await this.keepForNextSignIn(leaving.id, left)
+      if (this.vodevezor.token !== null) return
+      this.keptForNextSignIn = left.map((entry) => entry.write)
+      this.refusedWrites = refused
+    },
+
+    async keepForNextSignIn(id: number | null, left: readonly KeptWrite[]) {
+      const { preferences } = usePlatform()
+      const key = unsavedKey(id)
+      await (left.length > 0 ? preferences.set(key, serializeKept(id, left)) : preferences.remove(key)).catch(
+        logFailure('Enregistrement des données en attente'),
+      )
     },
 
     async goMissions() {
@@ -445,58 +546,121 @@ export const useUserStore = defineStore('user', {
       return isAccompli(this.vodevezor.parcoursAccomplis, id)
     },
 
-    async keepAndSend(write: PlayerWrite) {
-      this.keep(write)
+    async keepAndSend(write: ListWrite) {
+      this.keep({ write, data: listBody(this.vodevezor, write) })
       await this.sendUnsaved()
     },
 
-    keep(write: PlayerWrite) {
-      if (this.unsaved.includes(write)) return
-      this.unsaved = [...this.unsaved, write]
-      this.saveUnsaved()
-    },
-
-    drop(write: PlayerWrite) {
-      if (!this.unsaved.includes(write)) return
-      this.unsaved = this.unsaved.filter((kept) => kept !== write)
+    /** The latest write of a kind is the one kept; a refusal of an earlier one no longer applies. */
+    keep(entry: KeptWrite) {
+      this.unsaved = withKept(this.unsaved, entry)
+      this.refusedWrites = this.refusedWrites.filter((refusal) => refusal.write !== entry.write)
       this.saveUnsaved()
     },
 
     /** Written like the record: not waited for, the last write wins. */
     saveUnsaved() {
+      const { id } = this.vodevezor
+      if (id === null) return
       const { preferences } = usePlatform()
-      const text = JSON.stringify({ id: this.vodevezor.id, writes: this.unsaved })
+      const key = unsavedKey(id)
       const saving =
-        this.unsaved.length > 0 ? preferences.set(UNSAVED_KEY, text) : preferences.remove(UNSAVED_KEY)
+        this.unsaved.length > 0
+          ? preferences.set(key, serializeKept(id, this.unsaved))
+          : preferences.remove(key)
       inBackground(saving, 'Enregistrement des données en attente')
     },
 
-    /** Sends every write kept on the device, each with its list as it stands when it leaves. */
-    async sendUnsaved() {
-      for (const write of [...this.unsaved]) await this.sendPlayerData(write)
+    dismissRefusal(write: PlayerWrite) {
+      this.refusedWrites = this.refusedWrites.filter((refusal) => refusal.write !== write)
+    },
+
+    /** Sends every write kept on the device, after any sending already on its way. */
+    sendUnsaved(): Promise<void> {
+      const flush = flushes.get(this)
+      if (flush?.next) return flush.next
+      const next = (flush?.last ?? Promise.resolve()).then(() => {
+        const started = flushes.get(this)
+        if (started) started.next = null
+        return this.sendEachKept()
+      })
+      flushes.set(this, { last: next.catch(() => undefined), next })
+      return next
+    },
+
+    /** Each as it stands when it leaves; none once the player has signed out or in as someone else. */
+    async sendEachKept() {
+      const { id } = this.vodevezor
+      for (const write of this.unsaved.map((entry) => entry.write)) {
+        if (this.vodevezor.token === null || this.vodevezor.id !== id) return
+        const entry = this.unsaved.find((kept) => kept.write === write)
+        if (entry) await this.sendKept(entry)
+      }
     },
 
     /**
-     * A write stays kept when it may pass later and is dropped when the service took it, or refused it
-     * for good (its message then says why). A change made while it was on its way is sent on its own.
+     * A write stays kept when it may pass later, and is dropped when the service took it or refused it for
+     * good; the refusal's message then says why. A change made while it was on its way is sent on its own.
      */
-    async sendPlayerData(write: PlayerWrite) {
+    async sendKept(entry: KeptWrite) {
       // The service would refuse a run-out token: the write waits for the next chance instead.
-      if (!(await this.freshToken())) return this.keep(write)
-      const id = this.vodevezor.id
-      const data = playerData(this.vodevezor, write)
+      if (!(await this.freshToken())) return
+      const { id } = this.vodevezor
       const reply = await this.sendAuthenticated((token) =>
-        accountRequest(write, { data: { id, ...data }, token }),
+        accountRequest(WRITE_ENDPOINTS[entry.write], { data: { id, ...entry.data }, token }),
       )
       if (this.vodevezor.id !== id) return
-      if (reply?.status === 200) {
-        const unchanged = JSON.stringify(playerData(this.vodevezor, write)) === JSON.stringify(data)
-        if (unchanged) this.drop(write)
+      const outcome = outcomeOf(reply)
+      if (reply && outcome !== 'saved') this.showErrors(refusalOf(reply))
+      if (outcome === 'later' || !reply) return
+      this.unsaved = withoutKept(this.unsaved, entry)
+      this.saveUnsaved()
+      const { write } = entry
+      if (outcome === 'refused')
+        this.refusedWrites = [...this.refusedWrites, { write, message: refusalOf(reply) }]
+      // A newer value of the same member is kept: the record shows it until it is sent in turn.
+      if (this.unsaved.some((kept) => kept.write === write) || (write !== 'avatar' && write !== 'pseudo'))
         return
+      if (outcome === 'saved') this.showSavedProfileValue(write, bodyOf(reply))
+      else this.undoProfileChange(write, entry)
+    },
+
+    /** The service's form of the value (a pseudo trimmed), kept for the next start. */
+    showSavedProfileValue(write: ProfileWrite, body: Body) {
+      const value = body[write]
+      if (typeof value === 'string') setProfileValue(this.vodevezor, write, value)
+      this.saveVodevezor()
+    },
+
+    /** The record shows again what the service holds. */
+    undoProfileChange(write: ProfileWrite, refused: KeptWrite) {
+      if (this.vodevezor[write] !== refused.data[write] || refused.before === undefined) return
+      setProfileValue(this.vodevezor, write, refused.before)
+      this.saveVodevezor()
+    },
+
+    /**
+     * A change of avatar or pseudo goes the way of the kept writes, so that an earlier one still kept
+     * cannot reach the service after it. A refusal is the form's to show; a change that could not leave
+     * shows on the device at once, with the notice that it waits.
+     */
+    async saveProfileChange(write: ProfileWrite, value: string): Promise<WriteOutcome> {
+      const nav = useNavStore()
+      nav.loading = true
+      try {
+        this.keep({ write, data: { [write]: value }, before: this.vodevezor[write] })
+        await this.sendUnsaved()
+      } finally {
+        nav.loading = false
       }
-      if (reply) this.showErrors(refusalOf(reply))
-      if (mayPassLater(reply)) this.keep(write)
-      else this.drop(write)
+      if (this.refusedWrites.some((refusal) => refusal.write === write)) {
+        this.dismissRefusal(write)
+        return 'refused'
+      }
+      if (!this.unsaved.some((kept) => kept.write === write)) return 'saved'
+      setProfileValue(this.vodevezor, write, value)
+      this.saveVodevezor()
+      return 'later'
     },
 
     async resendActivation(form: SignInForm) {
@@ -564,28 +728,24 @@ export const useUserStore = defineStore('user', {
     },
 
     async setNewAvatar(form: { avatar: string }) {
-      const body = await this.sendAccountChange('changeAvatar', { avatar: form.avatar })
-      if (!body) return
-      if (typeof body.avatar === 'string') this.vodevezor.avatar = body.avatar
-      this.saveVodevezor()
-      startChange('/profil')
+      if ((await this.saveProfileChange('avatar', form.avatar)) !== 'refused') startChange('/profil')
     },
 
+    /**
+     * The new pseudo is saved with the record: a restored sign-in would otherwise show the old one
+     * indefinitely, since nothing but a new sign-in brings the pseudo back from the service.
+     */
     async setNewPseudo(form: { pseudo: string }) {
-      const body = await this.sendAccountChange('changePseudo', { pseudo: form.pseudo })
-      if (!body) return
-      if (typeof body.pseudo === 'string') this.vodevezor.pseudo = body.pseudo
-      // Saved, unlike a bare in-memory change: a restored sign-in would show the old pseudo indefinitely,
-      // since nothing but a new sign-in brings the pseudo back from the service.
-      this.saveVodevezor()
-      startChange('/profil')
+      if ((await this.saveProfileChange('pseudo', form.pseudo)) !== 'refused') startChange('/profil')
     },
 
+    /** Never kept on the device, unlike the other changes: the form shows its failure for another try. */
     async changePassword(form: { password: string }) {
       const body = await this.sendAccountChange('changePassword', { password: form.password })
       if (body) startChange('/profil')
     },
 
+    /** Never kept on the device either: an address not yet confirmed must not wait there. */
     async setNewEmail(form: { mel: string }) {
       const body = await this.sendAccountChange('changeEmail', { mel: form.mel })
       if (!body) return
@@ -611,6 +771,9 @@ export const useUserStore = defineStore('user', {
       if (reply && reply.status !== 200) this.showErrors(refusalOf(reply))
       if (reply?.status !== 200) return
       this.userDeleted = true
+      // No sign-in of this account will ever take the writes still kept.
+      this.unsaved = []
+      await this.keepForNextSignIn(this.vodevezor.id, [])
       await this.disconnect()
     },
 

@@ -12,11 +12,13 @@ import type { MapViews } from './map'
 import type { LottiePlayer } from './lottie'
 import type { ActionSheet, Launcher } from './launcher'
 import type { OfflineAudio } from './offlineAudio'
+import type { NetworkStatus } from './network'
 import type { KeyValueStore } from './preferences'
 
 /** Every device facility the application uses, chosen once at start for the platform it runs on. */
 export interface Platform {
   http: Http
+  network: NetworkStatus
   preferences: KeyValueStore
   /** Holds the signed-in venturier's record, token included. */
   secureStorage: KeyValueStore

@@ -11,6 +11,7 @@ import { FakeDeepLinks } from './deepLinks'
 import { FakeNativePosition, FakeWebPosition } from './geolocation'
 import { FakeHaptics } from './haptics'
 import { FakeMapViews } from './map'
+import { FakeNetwork } from './network'
 import { FakeActionSheet, FakeLauncher } from './launcher'
 import { FakeOfflineAudio } from './offlineAudio'
 import { FakeLottie } from './lottie'
@@ -69,6 +70,7 @@ export class MemoryStore implements KeyValueStore {
 
 export interface FakePlatform extends Platform {
   http: FakeHttp
+  network: FakeNetwork
   preferences: MemoryStore
   secureStorage: MemoryStore
   deepLinks: FakeDeepLinks
@@ -95,6 +97,7 @@ export function createFakePlatform(
   const events: FakePlatform['events'] = []
   return {
     http: new FakeHttp(),
+    network: new FakeNetwork(),
     preferences: new MemoryStore(),
     secureStorage: new MemoryStore(),
     device: {

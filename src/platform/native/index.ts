@@ -5,6 +5,7 @@ import { createSwiperCarousel } from '../web/carousel'
 import { createLottiePlayer } from '../web/lottie'
 import { webPositionService } from '../web/geolocation'
 import { createMapboxViews } from '../web/map'
+import { createWebNetwork } from '../web/network'
 import { createNativeCompass } from './compass'
 import { createNativeDevice } from './device'
 import { createNativeDeepLinks } from './deepLinks'
@@ -18,6 +19,8 @@ import { createNativePreferences, createNativeSecureStorage } from './storage'
 export function createNativePlatform(): Platform {
   return {
     http: createNativeHttp(),
+    // The web view tells of a network found again: no plugin is needed for it.
+    network: createWebNetwork(),
     preferences: createNativePreferences(),
     secureStorage: createNativeSecureStorage(),
     device: createNativeDevice(),

@@ -11,6 +11,7 @@ import { webPositionService } from './geolocation'
 import { createWebHaptics } from './haptics'
 import { createWebHttp } from './http'
 import { createMapboxViews } from './map'
+import { createWebNetwork } from './network'
 import { createWebActionSheet, createWebLauncher } from './launcher'
 import { createWebOfflineAudio } from './offlineAudio'
 import { withSimulation } from './simulatedPosition'
@@ -19,6 +20,7 @@ import { createLocalStorageStore } from './storage'
 export function createWebPlatform(): Platform {
   return {
     http: createWebHttp(),
+    network: createWebNetwork(),
     preferences: createLocalStorageStore(),
     secureStorage: createLocalStorageStore(),
     device: createWebDevice(),
