@@ -21,7 +21,9 @@ import NouveauMotDePasse from './NouveauMotDePasse.vue'
 import NouveauVodevezor from './NouveauVodevezor.vue'
 import Profil from './Profil.vue'
 import Suppression from './Suppression.vue'
-import { useUserStore, VODEVEZOR_KEY } from './user'
+import { WRITE_ENDPOINTS } from './keptWrites'
+import UnsavedNotice from './UnsavedNotice.vue'
+import { unsavedKey, useUserStore, VODEVEZOR_KEY } from './user'
 import { defaultVodevezor, parseSavedVodevezor, serializeVodevezor, type Vodevezor } from './vodevezor'
 
 let h: Harness
@@ -104,20 +106,130 @@ describe('the account changes', () => {
   })
 
   it.each([
-    ['changePseudo', () => useUserStore().setNewPseudo({ pseudo: 'Pris' })],
-    ['changePassword', () => useUserStore().changePassword({ password: 'court' })],
-    ['changeEmail', () => useUserStore().setNewEmail({ mel: 'pris@mibo.fr' })],
-  ] as const)('lists a refusal of %s and changes nothing', async (endpoint, change) => {
-    const record = signIn()
-    await h.router.push('/profil')
-    h.platform.http.reply('POST', ENDPOINTS[endpoint], { status: 401, data: { message: 'Refusé.' } })
+    ['changePseudo', 'pseudo_taken', () => useUserStore().setNewPseudo({ pseudo: 'Pris' })],
+    ['changePassword', 'weak_password', () => useUserStore().changePassword({ password: 'court' })],
+    ['changeEmail', 'email_taken', () => useUserStore().setNewEmail({ mel: 'pris@mibo.fr' })],
+  ] as const)('lists a refusal of %s (%s) and changes nothing', async (endpoint, code, change) => {
+    const record = { ...signIn() }
+    await h.router.push('/changerpseudo')
+    h.platform.http.reply('POST', ENDPOINTS[endpoint], { status: 401, data: { code, message: 'Refusé.' } })
     await change()
     await settle()
     expect(useUserStore().errors).toEqual(['Refusé.'])
     expect(useUserStore().vodevezor).toEqual(record)
-    expect(h.router.currentRoute.value.path).toBe('/profil')
+    expect(useUserStore().unsaved).toEqual([])
+    // The form shows the refusal; the notice meant for refusals met elsewhere stays silent.
+    expect(useUserStore().refusedWrites).toEqual([])
+    expect(h.router.currentRoute.value.path).toBe('/changerpseudo')
     expect(useNavStore().loading).toBe(false)
   })
+})
+
+describe('avatar and pseudo changes that cannot leave', () => {
+  const keptOnDevice = () => h.platform.preferences.values.get(unsavedKey(7)) ?? null
+  const notice = () => mount(UnsavedNotice, { global: { plugins: [h.pinia] } })
+
+  it.each([
+    ['avatar', () => useUserStore().setNewAvatar({ avatar: 'grosbec' }), 'grosbec', 'ton avatar'],
+    ['pseudo', () => useUserStore().setNewPseudo({ pseudo: 'Zoé la brave' }), 'Zoé la brave', 'ton pseudo'],
+  ] as const)(
+    'show a new %s at once, keep it on the device and send it when the network is back',
+    async (write, change, value, label) => {
+      signIn()
+      await h.router.push(`/changer${write}`)
+      const endpoint = ENDPOINTS[WRITE_ENDPOINTS[write]]
+      h.platform.http.reply('POST', endpoint, 'no-network')
+      await change()
+      await screenBecomes('/profil')
+      expect(useUserStore().errors).toEqual(['Pas de réseau.'])
+      expect(useUserStore().vodevezor[write]).toBe(value)
+      expect(saved()?.[write]).toBe(value)
+      expect(JSON.parse(keptOnDevice() ?? 'null')).toEqual({
+        id: 7,
+        writes: [{ write, data: { [write]: value }, before: write === 'avatar' ? 'kelu' : 'Zoé' }],
+      })
+      const shown = notice()
+      expect(shown.text()).toBe(
+        `Pas encore enregistré sur le service : ${label}. Nouvel essai dès que possible.`,
+      )
+
+      h.platform.http.clear().reply('POST', endpoint, { status: 200, data: { [write]: value } })
+      useUserStore().resendKept()
+      await vi.waitFor(() => expect(useUserStore().unsaved).toEqual([]), patiently)
+      expect(sentTo(endpoint).at(-1)?.data).toEqual({ id: 7, [write]: value })
+      expect(keptOnDevice()).toBeNull()
+      await shown.vm.$nextTick()
+      expect(shown.text()).toBe('')
+    },
+  )
+
+  it('send only the latest of two changes made offline', async () => {
+    signIn()
+    h.platform.http.reply('POST', ENDPOINTS.changeAvatar, 'no-network')
+    await useUserStore().setNewAvatar({ avatar: 'grosbec' })
+    await useUserStore().setNewAvatar({ avatar: 'mibo' })
+    expect(useUserStore().unsaved).toEqual([{ write: 'avatar', data: { avatar: 'mibo' }, before: 'kelu' }])
+
+    h.platform.http.clear().reply('POST', ENDPOINTS.changeAvatar, { status: 200, data: { avatar: 'mibo' } })
+    const before = sentTo(ENDPOINTS.changeAvatar).length
+    useUserStore().resendKept()
+    await vi.waitFor(() => expect(useUserStore().unsaved).toEqual([]), patiently)
+    expect(
+      sentTo(ENDPOINTS.changeAvatar)
+        .slice(before)
+        .map((req) => req.data),
+    ).toEqual([{ id: 7, avatar: 'mibo' }])
+    expect(useUserStore().vodevezor.avatar).toBe('mibo')
+  })
+
+  it('show the old pseudo again when the service refuses the kept one for good, and say why until read', async () => {
+    signIn()
+    h.platform.http.reply('POST', ENDPOINTS.changePseudo, {
+      status: 503,
+      data: { message: 'Service en travaux.' },
+    })
+    await useUserStore().setNewPseudo({ pseudo: 'Théo' })
+    expect(useUserStore().vodevezor.pseudo).toBe('Théo')
+
+    h.platform.http
+      .clear()
+      .reply('POST', ENDPOINTS.changePseudo, {
+        status: 401,
+        data: { code: 'pseudo_taken', message: 'Ce pseudo est déjà pris.' },
+      })
+    const before = sentTo(ENDPOINTS.changePseudo).length
+    useUserStore().resendKept()
+    await vi.waitFor(() => expect(useUserStore().unsaved).toEqual([]), patiently)
+    expect(useUserStore().vodevezor.pseudo).toBe('Zoé')
+    expect(saved()?.pseudo).toBe('Zoé')
+    const shown = notice()
+    expect(shown.text()).toBe("Refusé par le service : ton pseudo. Ce pseudo est déjà pris. J'ai compris")
+
+    await shown.get('button').trigger('click')
+    expect(shown.text()).toBe('')
+    useUserStore().resendKept()
+    await settle()
+    expect(sentTo(ENDPOINTS.changePseudo).slice(before)).toHaveLength(1)
+  })
+
+  it.each([
+    ['changePassword', () => useUserStore().changePassword({ password: 'nouveau-secret' }), 'nouveau-secret'],
+    ['changeEmail', () => useUserStore().setNewEmail({ mel: 'zoe@kelu.fr' }), 'zoe@kelu.fr'],
+  ] as const)(
+    'never keep %s on the device: the form shows the failure for another try',
+    async (endpoint, change, secret) => {
+      signIn()
+      await h.router.push('/profil')
+      h.platform.http.reply('POST', ENDPOINTS[endpoint], 'no-network')
+      await change()
+      await settle()
+      expect(useUserStore().errors).toEqual(['Pas de réseau.'])
+      expect(useUserStore().unsaved).toEqual([])
+      const stored = [...h.platform.preferences.values.values(), ...h.platform.secureStorage.values.values()]
+      expect(stored.join('\n')).not.toContain(secret)
+      expect(h.router.currentRoute.value.path).toBe('/profil')
+    },
+  )
 })
 
 describe('Profil', () => {

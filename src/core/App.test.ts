@@ -57,6 +57,30 @@ describe('the shell at mount', () => {
     expect(h.platform.deepLinks.listening).toBe(1)
   })
 
+  it('sends the writes kept on the device each time the device has a network again, and stops when gone', async () => {
+    signIn()
+    const user = useUserStore()
+    user.vodevezor.id = 7
+    h.platform.http.reply('POST', ENDPOINTS.favoris, 'no-network')
+    user.keep({ write: 'favoris', data: { favoris: '[12]' } })
+    const wrapper = await mountAppAt('/plus')
+    const favoris = () =>
+      h.platform.http.sent.filter((req) => new URL(req.url).pathname === ENDPOINTS.favoris)
+
+    h.platform.network.comeBackOnline()
+    await vi.waitFor(() => expect(favoris()).toHaveLength(1), patiently)
+    h.platform.http.clear().reply('POST', ENDPOINTS.favoris, { status: 200, data: {} })
+    h.platform.network.comeBackOnline()
+    await vi.waitFor(() => expect(user.unsaved).toEqual([]), patiently)
+    expect(favoris().map((req) => req.data)).toEqual([
+      { id: 7, favoris: '[12]' },
+      { id: 7, favoris: '[12]' },
+    ])
+
+    wrapper.unmount()
+    expect(h.platform.network.listening).toBe(0)
+  })
+
   it('reads again the pages a launch without network missed, once the service answers', async () => {
     signIn()
     h.platform.http.reply('GET', pathOf(ENDPOINTS.pagesAppli), 'no-network')
