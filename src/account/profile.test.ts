@@ -191,12 +191,10 @@ describe('avatar and pseudo changes that cannot leave', () => {
     await useUserStore().setNewPseudo({ pseudo: 'Théo' })
     expect(useUserStore().vodevezor.pseudo).toBe('Théo')
 
-    h.platform.http
-      .clear()
-      .reply('POST', ENDPOINTS.changePseudo, {
-        status: 401,
-        data: { code: 'pseudo_taken', message: 'Ce pseudo est déjà pris.' },
-      })
+    h.platform.http.clear().reply('POST', ENDPOINTS.changePseudo, {
+      status: 401,
+      data: { code: 'pseudo_taken', message: 'Ce pseudo est déjà pris.' },
+    })
     const before = sentTo(ENDPOINTS.changePseudo).length
     useUserStore().resendKept()
     await vi.waitFor(() => expect(useUserStore().unsaved).toEqual([]), patiently)
