@@ -41,8 +41,8 @@ async function onService(request: APIRequestContext, account: Account) {
     data: { id: data.id },
     headers: { Authorization: `Bearer ${data.token}` },
   })
-  const { favoris } = (await meta.json()) as { favoris: string }
-  return { token: data.token, favoris: favoris === '' ? [] : (JSON.parse(favoris) as number[]) }
+  const { favoris, avatar } = (await meta.json()) as { favoris: string; avatar: string }
+  return { token: data.token, avatar, favoris: favoris === '' ? [] : (JSON.parse(favoris) as number[]) }
 }
 
 const cards = (page: Page) => page.locator('article.aventure')
@@ -77,6 +77,70 @@ test('a favourite tapped after the token ran out is on the service, and still th
   await page.getByPlaceholder('Mot de passe').fill(zoe.mdp)
   await page.getByRole('button', { name: "C'est parti !" }).click()
   await expect(page).toHaveURL('/missions')
+  await expect(card(page, nom).getByRole('button', { name: `Retirer ${nom} des favoris` })).toBeVisible()
+})
+
+test('an avatar chosen without network, the token running out meanwhile, reaches the service once the network is back', async ({
+  page,
+  request,
+}) => {
+  await signInAs(page, zoe)
+  await openProfile(page)
+  await page.getByRole('link', { name: 'Avatar Changer' }).click()
+  await expect(page).toHaveURL('/changeravatar')
+
+  await page.context().setOffline(true)
+  await page.getByRole('radio', { name: 'grosbec' }).click()
+  await page.getByRole('button', { name: 'Enregistrer' }).click()
+  await expect(page).toHaveURL('/profil')
+  const waiting = page
+    .getByRole('status')
+    .filter({ hasText: /Pas encore enregistré sur le service.*ton avatar/ })
+  await expect(waiting).toBeVisible()
+  const header = page.getByRole('banner').getByRole('button', { name: 'Mon compte' })
+  await expect(header.getByRole('img', { name: 'grosbec' })).toBeVisible()
+  await letTokenRunOut(page)
+  expect((await onService(request, zoe)).avatar).not.toBe('grosbec')
+
+  const saved = page.waitForResponse((r) => r.url().endsWith('/app/api/venturiers/v1/changeavatar'))
+  await page.context().setOffline(false)
+  expect((await saved).status()).toBe(200)
+  await expect(waiting).toHaveCount(0)
+  expect((await onService(request, zoe)).avatar).toBe('grosbec')
+  await expect(header.getByRole('img', { name: 'grosbec' })).toBeVisible()
+})
+
+test('a favourite that could not leave before "Déconnexion" without network goes at the next sign-in', async ({
+  page,
+  request,
+}) => {
+  await signInAs(page, zoe)
+  // Screens not shown yet would have to be fetched: the profile is opened once while the network is up.
+  await openProfile(page)
+  await tapTab(page, 'Parcours')
+  await expect(page).toHaveURL('/missions')
+  const first = cards(page).first()
+  const nom = await first.getByRole('heading').innerText()
+  await page.context().setOffline(true)
+  await first.getByRole('button', { name: `Ajouter ${nom} aux favoris` }).click()
+  await expect(page.getByRole('status').filter({ hasText: /tes favoris/ })).toBeVisible()
+
+  await openProfile(page)
+  await page.getByRole('button', { name: 'Déconnexion' }).click()
+  await expect(page).toHaveURL('/connexion')
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Envoi à ta prochaine connexion sur cet appareil' }),
+  ).toBeVisible()
+  expect((await onService(request, zoe)).favoris).toEqual([])
+
+  await page.context().setOffline(false)
+  const saved = page.waitForResponse((r) => r.url().endsWith('/app/api/venturiers/v1/favoris'))
+  await page.getByPlaceholder('E-mail').fill(zoe.mel)
+  await page.getByPlaceholder('Mot de passe').fill(zoe.mdp)
+  await page.getByRole('button', { name: "C'est parti !" }).click()
+  expect((await saved).status()).toBe(200)
+  await expect(page.getByText('Pas encore enregistré sur le service')).toHaveCount(0)
+  expect((await onService(request, zoe)).favoris).toHaveLength(1)
   await expect(card(page, nom).getByRole('button', { name: `Retirer ${nom} des favoris` })).toBeVisible()
 })
 
