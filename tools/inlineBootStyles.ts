@@ -5,8 +5,9 @@ const INLINE_LIMIT_BYTES = 24 * 1024
 
 /**
  * Puts the first screen's stylesheet inside index.html: linked, it is one more request that holds the
- * first drawing back on a slow network, for a few kilobytes. Later screens keep their own stylesheets,
- * fetched with their code.
+ * first drawing back on a slow network, for a few kilobytes. The link stays, disabled: a disabled
+ * stylesheet is not fetched, and the code of later screens, which lists the first screen's stylesheet
+ * among what it needs, finds it there and leaves it alone instead of loading it again over their own.
  */
 export function inlineBootStyles(): Plugin {
   return {
@@ -22,8 +23,7 @@ export function inlineBootStyles(): Plugin {
             const asset = bundle[fileName]
             if (asset?.type !== 'asset' || typeof asset.source !== 'string') return link
             if (asset.source.length > INLINE_LIMIT_BYTES) return link
-            delete bundle[fileName]
-            return `<style>${asset.source}</style>`
+            return `<style>${asset.source}</style>\n    ${link.replace(/>$/, ' disabled>')}`
           },
         )
       },
