@@ -3,6 +3,8 @@
 // takes them to the list. For each size: when the first card is drawn (median of the launches), and the
 // main-thread time one position reading costs once the list is shown (median and largest of the
 // readings, the idle time of the same wait taken off). Chromium slowed down 4x, as bench:startup.
+// Two kinds of reading: a walker's, 1.4 m after the one before (what a player on foot sends every
+// second), and a jump of about 7 km that reorders every card drawn (the worst a reading can ask).
 // Budgets: the first card at 500 within 2x of the time at 5; a reading under 16 ms.
 // Run: npm run bench:list (BENCH_RUNS launches per size, 3 by default; BENCH_READINGS, 10 by default).
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -77,40 +79,57 @@ async function mainThreadMs(page: Page, cdp: CDPSession, act: () => Promise<void
 /** The distance the first card shows: it changes with every reading the list took in. */
 const firstDistance = (page: Page) => page.locator(`${firstScreen.app} .loin`).first().textContent()
 
-async function readingCosts(context: BrowserContext, page: Page): Promise<number[]> {
+/** About 1.4 m of latitude: a second of walking. */
+const WALKING_STEP_DEG = 0.0000126
+/** About 7 km each way: every drawn card gets another aventure. */
+const JUMP_STEP_DEG = 0.05
+
+type Costs = { walking: number[]; jumping: number[] }
+
+async function readingCosts(context: BrowserContext, page: Page): Promise<Costs> {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Performance.enable')
   // A reading that came before the catalogue may leave the list unsorted until the next one.
   await context.setGeolocation({ latitude: bordeaux.latitude - 0.01, longitude: bordeaux.longitude })
   await firstDistance(page)
-  const spent: number[] = []
+  const walked: number[] = []
+  for (let reading = 1; reading <= readings; reading++) {
+    const step = {
+      latitude: bordeaux.latitude - 0.01 + reading * WALKING_STEP_DEG,
+      longitude: bordeaux.longitude,
+    }
+    walked.push(await mainThreadMs(page, cdp, () => context.setGeolocation(step)))
+  }
+  const jumped: number[] = []
   for (let reading = 1; reading <= readings; reading++) {
     const moved = {
-      latitude: bordeaux.latitude + reading * 0.05,
-      longitude: bordeaux.longitude + reading * 0.05,
+      latitude: bordeaux.latitude + reading * JUMP_STEP_DEG,
+      longitude: bordeaux.longitude + reading * JUMP_STEP_DEG,
     }
     const before = await firstDistance(page)
-    spent.push(await mainThreadMs(page, cdp, () => context.setGeolocation(moved)))
+    jumped.push(await mainThreadMs(page, cdp, () => context.setGeolocation(moved)))
     if ((await firstDistance(page)) === before) throw new Error(`reading ${reading} did not reach the list`)
   }
   // The same waits without a reading, after them, once start-up's own work has long ended.
   const idle: number[] = []
   for (let wait = 0; wait < 3; wait++) idle.push(await mainThreadMs(page, cdp, async () => {}))
-  const costs = spent.map((seconds) => Math.max(0, (seconds - median(idle)) * 1000))
-  return costs
+  const cost = (seconds: number) => Math.max(0, (seconds - median(idle)) * 1000)
+  return { walking: walked.map(cost), jumping: jumped.map(cost) }
 }
 
 interface SizeFigures {
   firstCardMs: number
-  readingMedianMs: number
-  readingMaxMs: number
+  walking: { medianMs: number; maxMs: number }
+  jumping: { medianMs: number; maxMs: number }
 }
+
+const summary = (costs: number[]) => ({ medianMs: median(costs), maxMs: Math.max(...costs) })
 
 async function measureSize(context: BrowserContext, count: number): Promise<SizeFigures> {
   await serveCatalogue(context, count)
   await context.setGeolocation(bordeaux)
   const firstCards: number[] = []
-  let costs: number[] = []
+  let costs: Costs = { walking: [], jumping: [] }
   // The first launch fills the HTTP and compiled-code caches.
   for (let run = 0; run <= runs; run++) {
     const { page, shown } = await slowedPage(context, firstScreen.app)
@@ -121,16 +140,23 @@ async function measureSize(context: BrowserContext, count: number): Promise<Size
     await page.close()
     await context.setGeolocation(bordeaux)
   }
-  return { firstCardMs: median(firstCards), readingMedianMs: median(costs), readingMaxMs: Math.max(...costs) }
+  return { firstCardMs: median(firstCards), walking: summary(costs.walking), jumping: summary(costs.jumping) }
 }
 
 function report(figures: Map<number, SizeFigures>): void {
-  console.log(`${runs} launches per size, ${readings} position readings, CPU slowed down ${CPU_SLOWDOWN}x\n`)
-  console.log('aventures   first card drawn   one reading: median      max')
+  console.log(
+    `${runs} launches per size, ${readings} position readings of each kind, CPU slowed down ${CPU_SLOWDOWN}x\n`,
+  )
+  console.log('aventures   first card drawn   walking reading: median    max   7 km jump: median    max')
   for (const [count, f] of figures) {
-    const cells = [f.firstCardMs, f.readingMedianMs, f.readingMaxMs].map((ms) => `${ms.toFixed(0)} ms`)
+    const ms = (value: number) => `${value.toFixed(0)} ms`
     console.log(
-      `${String(count).padStart(9)}${cells[0]!.padStart(19)}${cells[1]!.padStart(22)}${cells[2]!.padStart(9)}`,
+      String(count).padStart(9) +
+        ms(f.firstCardMs).padStart(19) +
+        ms(f.walking.medianMs).padStart(26) +
+        ms(f.walking.maxMs).padStart(7) +
+        ms(f.jumping.medianMs).padStart(20) +
+        ms(f.jumping.maxMs).padStart(7),
     )
   }
   const smallest = figures.get(SIZES[0]!)!
@@ -140,9 +166,14 @@ function report(figures: Map<number, SizeFigures>): void {
   console.log(
     `\nfirst card at ${SIZES.at(-1)} against ${SIZES[0]}: ${ratio.toFixed(2)}x (budget ${FIRST_CARD_RATIO}x), ${verdict(ratio <= FIRST_CARD_RATIO)}`,
   )
-  console.log(
-    `one reading at ${SIZES.at(-1)}: median ${largest.readingMedianMs.toFixed(1)} ms (budget ${READING_BUDGET_MS} ms), ${verdict(largest.readingMedianMs < READING_BUDGET_MS)}`,
-  )
+  for (const [kind, of] of [
+    ['walking reading', largest.walking],
+    ['7 km jump', largest.jumping],
+  ] as const) {
+    console.log(
+      `one ${kind} at ${SIZES.at(-1)}: median ${of.medianMs.toFixed(1)} ms (budget ${READING_BUDGET_MS} ms), ${verdict(of.medianMs < READING_BUDGET_MS)}`,
+    )
+  }
 }
 
 const workDir = mkdtempSync(join(tmpdir(), 'list-bench-'))
