@@ -12,8 +12,8 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 /** The rules a screen must pass: WCAG 2.2 A and AA, and the widely agreed best practices. */
 const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']
 
-/** What fails a journey; minor and moderate findings are the designers' to weigh. */
-const blocking = new Set(['serious', 'critical'])
+/** What fails a journey; minor findings are the designers' to weigh. */
+const blocking = new Set(['moderate', 'serious', 'critical'])
 
 export interface Finding {
   screen: string
@@ -122,7 +122,7 @@ async function runAxe(page: Page): Promise<Finding[]> {
   return [...violations.filter((v) => blocking.has(v.impact)).map((v) => ({ screen, ...v })), ...drawings]
 }
 
-/** The serious and critical findings on the screen the page shows now. */
+/** The moderate, serious and critical findings on the screen the page shows now. */
 export function auditScreen(page: Page): Promise<Finding[]> {
   // The journey went on to a new document while the engine read the old one: judge the new one.
   const attempt = (left: number): Promise<Finding[]> =>
@@ -147,7 +147,7 @@ export function describeFindings(findings: Finding[]): string {
     .join('\n')
 }
 
-/** Fails on any serious or critical finding on the screen shown now: for states a screen reaches without a change of address. */
+/** Fails on any moderate, serious or critical finding on the screen shown now: for states a screen reaches without a change of address. */
 export async function expectAccessible(page: Page): Promise<void> {
   const findings = await auditScreen(page)
   if (findings.length > 0) throw new Error(`Accessibility findings:\n${describeFindings(findings)}`)

@@ -7,7 +7,7 @@ interface ServiceFixtures {
   service: RunningService
   /** Map tiles, styles and telemetry would go to the internet; answer them locally with nothing. */
   offlineMapService: void
-  /** Every screen the journey shows is checked for serious and critical accessibility faults. */
+  /** Every screen the journey shows is checked for moderate, serious and critical accessibility faults. */
   screenAudit: void
 }
 

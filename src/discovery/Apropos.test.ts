@@ -93,8 +93,8 @@ describe('Apropos content', () => {
   it('heads each practical text only when it is there', async () => {
     setup({ bon_a_savoir: '<p>Des chaussures</p>', les_immanquables: '' })
     const w = await mountSheet()
-    expect(w.findAll('h4').map((t) => t.text())).toContain('Préparer sa sortie')
-    expect(w.findAll('h4').map((t) => t.text())).not.toContain('Les immanquables')
+    expect(w.findAll('h3').map((t) => t.text())).toContain('Préparer sa sortie')
+    expect(w.findAll('h3').map((t) => t.text())).not.toContain('Les immanquables')
   })
 
   it('stays hidden until its picture has loaded or failed', async () => {

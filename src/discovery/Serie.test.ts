@@ -109,7 +109,7 @@ describe('Serie, while its pictures load', () => {
 describe('Serie cards', () => {
   it('show the episodes in their order, with their length as minutes and seconds written as given', async () => {
     const w = await shownSerie()
-    expect(w.findAll('article h3').map((t) => t.text())).toEqual(['Épisode 1', 'Épisode 2', 'Épisode 3'])
+    expect(w.findAll('article h2').map((t) => t.text())).toEqual(['Épisode 1', 'Épisode 2', 'Épisode 3'])
     expect(w.get('article .duree').text()).toBe('05 min 07 s')
   })
 
