@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { townsFromBordeaux } from './support/aventures'
+import { bordeaux, card, townsFromBordeaux } from './support/aventures'
 import { expectAccessible } from './support/axe'
 import { focusRingContrast, NON_TEXT_CONTRAST } from './support/contrast'
 import { expect, test, type Mail, type RunningService } from './support/fixtures'
@@ -66,7 +66,10 @@ test.describe('a player who asked for less motion', () => {
   })
 })
 
-/** Words cut over two lines inside the given elements: "Zo" + "é" is one, for instance. */
+/**
+ * Words cut over two lines inside the given elements: "Zo" + "é" is one, for instance. A line may end
+ * after a hyphen ("Écris-" + "nous"), as in print.
+ */
 function brokenWords(locator: Locator): Promise<string[]> {
   // Measured in the application's own fonts: a fallback font still showing has other widths.
   return locator.evaluateAll(async (elements) => {
@@ -76,7 +79,7 @@ function brokenWords(locator: Locator): Promise<string[]> {
       const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT)
       for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
         const text = node.textContent ?? ''
-        for (const match of text.matchAll(/\S+/g)) {
+        for (const match of text.matchAll(/[^\s-]+/g)) {
           const range = document.createRange()
           range.setStart(node, match.index)
           range.setEnd(node, match.index + match[0].length)
@@ -89,24 +92,51 @@ function brokenWords(locator: Locator): Promise<string[]> {
   })
 }
 
-/** Elements whose text goes past their box and is cut, by their text. */
-function clipped(locator: Locator): Promise<string[]> {
-  return locator.evaluateAll(async (elements) => {
+/**
+ * Text cut by the box that holds it, by its element and text: an element that hides its overflow on an
+ * axis while its content runs past it on that axis. Names said only to screen readers are cut on purpose.
+ */
+function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
     await document.fonts.ready
-    return elements
-      .filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1)
-      .map((e) => e.textContent ?? '')
+    const hides = (overflow: string) => overflow === 'hidden' || overflow === 'clip'
+    return [...document.querySelectorAll('body *')]
+      .filter((element): element is HTMLElement => element instanceof HTMLElement)
+      .filter((element) => {
+        if (element.closest('.visually-hidden') !== null || !element.checkVisibility()) return false
+        // A long text folded behind its "lire la suite" is whole one tap away.
+        if (element.closest('.folded') !== null) return false
+        if (element.innerText.trim() === '') return false
+        const style = getComputedStyle(element)
+        return (
+          (hides(style.overflowX) && element.scrollWidth > element.clientWidth + 1) ||
+          (hides(style.overflowY) && element.scrollHeight > element.clientHeight + 1)
+        )
+      })
+      .map(
+        (element) =>
+          `${element.tagName.toLowerCase()}.${element.classList.value}: ${element.innerText.trim().slice(0, 60)}`,
+      )
   })
 }
 
+/** Asserts the screen shown now reads whole: no text cut by its box, no word broken over two lines. */
+async function expectWholeText(page: Page, screen: string): Promise<void> {
+  // Asked again until the screen has settled: a bar grows, a long text folds, once fonts and pictures are in.
+  await expect.poll(() => cutTexts(page), { message: `cut on ${screen}` }).toEqual([])
+  expect(await brokenWords(page.locator('body')), `broken on ${screen}`).toEqual([])
+}
+
 test.describe('a player with the text at twice its size', () => {
+  test.use({ permissions: ['geolocation'], geolocation: bordeaux })
+
   test.beforeEach(async ({ page }) => {
     // The browser's own text size setting, as a phone's larger text gives it to the web view.
     const devtools = await page.context().newCDPSession(page)
     await devtools.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
   })
 
-  test('reads every title and tab label whole, and the pseudo without a word cut', async ({
+  test('reads every screen whole, titles, tab labels and the pseudo included, without a word cut', async ({
     page,
     request,
     service,
@@ -116,7 +146,6 @@ test.describe('a player with the text at twice its size', () => {
     await signInAs(page, long)
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px')
 
-    const titleAndLabels = page.locator('header h1 .text, nav[aria-label="Onglets"] .tab span')
     for (const [tab, title] of [
       ['Parcours', 'À la Zivodod !'],
       ['Série MK', 'Série MK'],
@@ -126,15 +155,21 @@ test.describe('a player with the text at twice its size', () => {
     ]) {
       await tapTab(page, tab)
       await expect(headerTitle(page)).toHaveText(title)
-      expect(await clipped(titleAndLabels), `on ${tab}`).toEqual([])
-      expect(await brokenWords(titleAndLabels), `on ${tab}`).toEqual([])
+      await expect(page.locator('main')).not.toBeEmpty()
+      await expectWholeText(page, tab)
     }
+
+    await tapTab(page, 'Parcours')
+    // Large cards leave only the first few drawn: the gourmandises are in once the second card is one.
+    await expect(card(page, 'Les canelés des Capucins')).toBeVisible()
+    await card(page, 'Les secrets du Port de la Lune').click()
+    await expect(page.getByRole('heading', { name: 'Caractéristiques' })).toBeVisible()
+    await expectWholeText(page, 'the parcours sheet')
 
     await page.getByRole('button', { name: /^Mon compte/ }).click()
     await expect(page).toHaveURL('/profil')
     await expect(page.getByText(long.pseudo, { exact: true }).first()).toBeVisible()
-    expect(await clipped(titleAndLabels)).toEqual([])
-    expect(await brokenWords(page.locator('main'))).toEqual([])
+    await expectWholeText(page, 'the profile')
   })
 })
 
