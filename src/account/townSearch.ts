@@ -4,6 +4,15 @@ import { settings } from '@/settings'
 /** Each keystroke restarts the wait, so that only the text the player paused on is looked up. */
 export const TOWN_SEARCH_DELAY_MS = 500
 
+/** A look-up with no answer by then is given up: the player is told, rather than left before a spinner. */
+export const TOWN_SEARCH_TIMEOUT_MS = 8_000
+
+export const TOWN_SEARCH_TIMED_OUT = 'La recherche de ville ne répond pas. Réessaie.'
+export const TOWN_SEARCH_NO_NETWORK = 'Pas de réseau. Vérifie ta connexion puis réessaie.'
+
+/** The places found, or what the field tells the player instead. */
+export type TownSearchOutcome = { suggestions: TownSuggestion[] } | { problem: string }
+
 /** A place of the geocoding answer, with the two names the town field uses. */
 export interface TownSuggestion {
   /** The place followed by its wider areas, as the list shows it. */
@@ -36,13 +45,30 @@ export function suggestionsOf(answer: unknown): TownSuggestion[] {
   return Array.isArray(features) ? features.filter(isSuggestion) : []
 }
 
-/** Looks the text up; a failed look-up gives no suggestions, like an answer without places. */
-export async function searchTowns(text: string): Promise<TownSuggestion[]> {
+/**
+ * Looks the text up. A look-up `superseded` aborts (the player typed on) answers null, so that its late
+ * reply never takes the place of the newer one's. Any other reply, an error status included, gives the
+ * places it holds, possibly none.
+ */
+export async function searchTowns(text: string, superseded: AbortSignal): Promise<TownSearchOutcome | null> {
+  const given = new AbortController()
+  const timer = setTimeout(() => given.abort(new Error(TOWN_SEARCH_TIMED_OUT)), TOWN_SEARCH_TIMEOUT_MS)
+  const giveUp = () => given.abort(superseded.reason)
+  superseded.addEventListener('abort', giveUp, { once: true })
+  let outcome: TownSearchOutcome
   try {
-    const reply = await usePlatform().http.request({ url: townSearchUrl(text), method: 'GET' })
-    return suggestionsOf(reply.data)
-  } catch (failure) {
-    console.error('Recherche de ville impossible', failure)
-    return []
+    const reply = await usePlatform().http.request({
+      url: townSearchUrl(text),
+      method: 'GET',
+      signal: given.signal,
+    })
+    outcome = { suggestions: suggestionsOf(reply.data) }
+  } catch {
+    // The facility fails only when no reply came.
+    outcome = { problem: given.signal.aborted ? TOWN_SEARCH_TIMED_OUT : TOWN_SEARCH_NO_NETWORK }
+  } finally {
+    clearTimeout(timer)
+    superseded.removeEventListener('abort', giveUp)
   }
+  return superseded.aborted ? null : outcome
 }

@@ -5,6 +5,8 @@ export interface ServiceRequest {
   headers?: Record<string, string>
   /** Sent as a JSON object; POST requests only. */
   data?: Record<string, unknown>
+  /** Once it aborts, the request is given up and fails as a network failure, whatever comes back later. */
+  signal?: AbortSignal
 }
 
 /** A reply of any status: 4xx and 5xx are replies too, never failures. */

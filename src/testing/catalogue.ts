@@ -1,5 +1,6 @@
 import type { Position } from '@/geo/distance'
 import type { FakeHttp } from '@/platform/fake'
+import { untilAborted } from '@/platform/http'
 import type { ServiceReply } from '@/service/types'
 
 /** A GeoJSON parcours map: one LineString per leg, in order, with a parking point. */
@@ -92,14 +93,15 @@ export function pathOf(endpoint: string): string {
 }
 
 /**
- * Holds the replies to one path until `release` is called, to see what happens while a read is outstanding.
+ * Holds the replies to one path until `release` is called, to see what happens while a read is outstanding;
+ * a held request whose signal aborts fails at once, as the real facilities make it.
  */
 export function holdReplies(http: FakeHttp, path: string): { release(): void } {
   let release: () => void = () => undefined
   const gate = new Promise<void>((resolve) => (release = resolve))
   const send = http.request.bind(http)
   http.request = async (req) => {
-    if (new URL(req.url).pathname === path) await gate
+    if (new URL(req.url).pathname === path) await untilAborted(gate, req.signal)
     return send(req)
   }
   return { release: () => release() }

@@ -6,6 +6,7 @@ const core = vi.hoisted(() => ({
 }))
 vi.mock('@capacitor/core', () => core)
 
+const { NETWORK_FAILURE_TEXT } = await import('../http')
 const { createNativeHttp } = await import('./http')
 
 describe('native cookie removal', () => {
@@ -22,5 +23,19 @@ describe('native cookie removal', () => {
       url: 'https://service.mibo.fr/app/',
       key: 'refresh_token',
     })
+  })
+})
+
+describe('native requests', () => {
+  it('are no longer waited for once their signal aborts, failing as the one network failure', async () => {
+    core.CapacitorHttp.request.mockReturnValue(new Promise(() => undefined))
+    const given = new AbortController()
+    const request = createNativeHttp().request({
+      url: 'https://x.test/a',
+      method: 'GET',
+      signal: given.signal,
+    })
+    given.abort()
+    await expect(request).rejects.toSatisfy((failure) => String(failure) === NETWORK_FAILURE_TEXT)
   })
 })

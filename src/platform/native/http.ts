@@ -1,19 +1,23 @@
 import { CapacitorCookies, CapacitorHttp } from '@capacitor/core'
 import type { ServiceReply, ServiceRequest } from '@/service/types'
-import { NetworkFailure, parseBody, type Http } from '../http'
+import { NetworkFailure, parseBody, untilAborted, type Http } from '../http'
 
 const LONG_AGO = 'Thu, 01 Jan 1970 00:00:00 GMT'
 
 async function send(req: ServiceRequest): Promise<ServiceReply> {
   try {
     // The native client keeps the service host's cookies in the system cookie store and sends them back.
-    const response = await CapacitorHttp.request({
-      url: req.url,
-      method: req.method,
-      headers: req.headers,
-      data: req.data,
-      responseType: 'text',
-    })
+    // It cannot cancel a request: an aborted one is only no longer waited for.
+    const response = await untilAborted(
+      CapacitorHttp.request({
+        url: req.url,
+        method: req.method,
+        headers: req.headers,
+        data: req.data,
+        responseType: 'text',
+      }),
+      req.signal,
+    )
     const data = typeof response.data === 'string' ? parseBody(response.data) : response.data
     return { status: response.status, data }
   } catch (cause) {

@@ -47,4 +47,15 @@ describe('web HTTP facility', () => {
     expect(spy.mock.calls[0][1]).toMatchObject({ method: 'POST', body: '{"id":3}', credentials: 'include' })
     expect(spy.mock.calls[1][1]).toMatchObject({ method: 'GET', body: undefined, credentials: 'omit' })
   })
+
+  it('hands the request its signal, so that aborting it cancels the exchange', async () => {
+    const spy = stubFetch(async () => new Response('{}'))
+    const given = new AbortController()
+    await createWebHttp().request({
+      url: settings.serviceBaseUrl + '/x',
+      method: 'GET',
+      signal: given.signal,
+    })
+    expect(spy.mock.calls[0][1].signal).toBe(given.signal)
+  })
 })

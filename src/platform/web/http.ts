@@ -19,6 +19,7 @@ async function send(req: ServiceRequest): Promise<ServiceReply> {
       headers: req.headers,
       body: req.data === undefined ? undefined : JSON.stringify(req.data),
       credentials: credentialsFor(req.url),
+      signal: req.signal,
     })
     text = await response.text()
   } catch (cause) {
