@@ -81,7 +81,10 @@ describe('the shell at mount', () => {
     expect(h.platform.network.listening).toBe(0)
   })
 
-  it('reads again the pages a launch without network missed, once the service answers', async () => {
+  it.each([
+    ['the service answers', () => serviceClient(readRequest('versionNumber'))],
+    ['the device has a network again', () => h.platform.network.comeBackOnline()],
+  ])('reads again the pages a launch without network missed, once %s', async (_when, networkBack) => {
     signIn()
     h.platform.http.reply('GET', pathOf(ENDPOINTS.pagesAppli), 'no-network')
     h.platform.http.reply('GET', pathOf(ENDPOINTS.legalPages), 'no-network')
@@ -92,7 +95,7 @@ describe('the shell at mount', () => {
       .clear()
       .reply('GET', pathOf(ENDPOINTS.pagesAppli), ok([aPage('faq')]))
       .reply('GET', pathOf(ENDPOINTS.legalPages), ok([aPage('cgu'), aPage('confidentialite')]))
-    await serviceClient(readRequest('versionNumber'))
+    await networkBack()
     await settle()
     expect(usePagesStore().pages.map((p) => p.slug)).toEqual(['faq'])
     expect(usePagesStore().cgu).not.toBeNull()
