@@ -394,11 +394,13 @@ describe('cards', () => {
   // Located on the equator: the nearest to it comes first.
   beforeEach(() => useGeolocationStore().$patch({ gpsCoords: [0, 0], gpsPrecision: 5 }))
 
-  it('a parcours card chooses the parcours and replaces the screen by its sheet', async () => {
+  it('a parcours card chooses the parcours and opens its sheet over the list, which back returns to', async () => {
     const w = await mountAventures()
     await w.findAll('article')[0].trigger('click') // the phare, nearest [0, 0]
     expect(useParcoursStore().currentParcours).toBe(3)
     await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/apropos'), patiently)
+    h.router.back()
+    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/missions'), patiently)
   })
 
   it('a card of the parcours already chosen opens its sheet without resetting the play state', async () => {
