@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { bordeaux, card, cards, townsFromBordeaux } from './support/aventures'
 import { expect, test } from './support/fixtures'
 import { headerTitle, openInApp, signInAs, tapTab } from './support/session'
@@ -119,23 +119,48 @@ test.describe('discovery with a signed-in player in Bordeaux', () => {
     await expect(cards(page).first().locator('.lieu .ville')).toHaveText('Bayonne')
   })
 
-  test('the map leaves no empty page under it, and the collection close mark only closes the card', async ({
-    page,
-  }) => {
+  test('the map leaves no empty page under it', async ({ page }) => {
     await page.getByRole('button', { name: 'Carte' }).click()
     await expect(page.getByRole('region', { name: 'Carte des aventures' })).toBeInViewport({ ratio: 0.95 })
     await expect
       .poll(() => page.evaluate(() => document.documentElement.scrollHeight - window.innerHeight))
       .toBeLessThanOrEqual(0)
+  })
 
+  test('an open collection card takes every tap, the header and tabs included, and any tap closes it', async ({
+    page,
+  }) => {
+    // From the list, once sign-in has led there.
+    await expect(cards(page).first()).toBeVisible()
     await openInApp(page, '/collection')
     await expect(page).toHaveURL('/collection')
-    const firstCard = page.locator('.grille figure').first()
-    await expect(firstCard).toBeVisible()
-    await firstCard.click()
-    await expect(page.locator('.agrandie')).toBeVisible()
+    await expect(page.getByRole('region', { name: 'Aventures' })).toHaveCount(0)
+    // The cards are the screen's buttons, each named by its picture.
+    const collectionCards = page.getByRole('main').getByRole('button')
+    const openedCard = page.getByRole('dialog')
+    const tapOn = async (target: Locator) => {
+      const box = await target.boundingBox()
+      if (box === null) throw new Error('Nothing to tap on')
+      // A tap where the target lies, whatever is drawn over it, as a finger gives it.
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    }
+
+    for (const under of [
+      page.getByRole('button', { name: /^Mon compte, \d+ pts$/ }),
+      page.getByRole('button', { name: 'Retour' }),
+      page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: 'Plus', exact: true }),
+      collectionCards.nth(1),
+    ]) {
+      await collectionCards.first().click()
+      await expect(openedCard).toBeVisible()
+      await tapOn(under)
+      await expect(openedCard).toHaveCount(0)
+      await expect(page).toHaveURL('/collection')
+    }
+
+    await collectionCards.first().click()
     await page.getByRole('button', { name: 'Fermer la carte' }).click()
-    await expect(page.locator('.agrandie')).toHaveCount(0)
+    await expect(openedCard).toHaveCount(0)
     await expect(page).toHaveURL('/collection')
   })
 })

@@ -36,7 +36,7 @@ afterEach(() => {
 })
 
 function mountScreen(screen: typeof Collection | typeof Jeux): VueWrapper {
-  wrapper = mount(screen, { global: { plugins: [h.pinia, h.router] } })
+  wrapper = mount(screen, { global: { plugins: [h.pinia, h.router], stubs: { teleport: true } } })
   return wrapper
 }
 
@@ -97,25 +97,28 @@ describe('Collection', () => {
     expect(full()).toEqual([false, true, false, false, true])
   })
 
-  it('opens one card at a time, with its caption and the close mark, which closes it', async () => {
+  it.each([
+    ['the open card', '.agrandie'],
+    ['its close mark', 'button.fermer'],
+    ['the veil around it', '.voile'],
+  ])('opens a card with its caption and the close mark, and a tap on %s closes it', async (_name, tapped) => {
     const w = mountScreen(Collection)
     await loadAll(w)
-    expect(cards(w)[0]!.get('img').attributes('alt')).toBe('Parcours & 1')
-    await cards(w)[0]!.trigger('click')
+    expect(cards(w)[2]!.get('img').attributes('alt')).toBe('Parcours & 3')
     await cards(w)[2]!.trigger('click')
     expect(openCaptions(w)).toEqual(['Parcours & 3'])
     expect(w.find('.fermer').exists()).toBe(true)
-    await w.get('.agrandie').trigger('click')
+
+    await w.get(tapped).trigger('click')
     expect(openCaptions(w)).toEqual([])
     expect(w.find('.fermer').exists()).toBe(false)
-
-    await cards(w)[1]!.trigger('click')
-    await w.get('button.fermer').trigger('click')
-    expect(openCaptions(w)).toEqual([])
   })
 
   it('opens a card from its button as a dialog that takes the focus, and Escape gives it back', async () => {
-    wrapper = mount(Collection, { attachTo: document.body, global: { plugins: [h.pinia, h.router] } })
+    wrapper = mount(Collection, {
+      attachTo: document.body,
+      global: { plugins: [h.pinia, h.router], stubs: { teleport: true } },
+    })
     await loadAll(wrapper)
     const opener = cards(wrapper)[0]!.get('button.retourner')
     ;(opener.element as HTMLElement).focus()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { emptyPlaces, hostOf, tappedCard } from './collectionGrid'
+import { emptyPlaces, hostOf } from './collectionGrid'
 
 describe('collection grid', () => {
   it.each([
@@ -9,12 +9,6 @@ describe('collection grid', () => {
     [15, 0],
   ])('%d cards leave %d empty places', (cards, places) => {
     expect(emptyPlaces(cards)).toBe(places)
-  })
-
-  it('opens one card at a time and closes the open one on a second tap', () => {
-    const afterA = tappedCard(null, 1)
-    const afterB = tappedCard(afterA, 2)
-    expect([afterA, afterB, tappedCard(afterB, 2)]).toEqual([1, 2, null])
   })
 })
 
