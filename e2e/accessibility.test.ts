@@ -3,7 +3,16 @@ import { bordeaux, card, townsFromBordeaux } from './support/aventures'
 import { expectAccessible } from './support/axe'
 import { focusRingContrast, NON_TEXT_CONTRAST } from './support/contrast'
 import { expect, test, type Mail, type RunningService } from './support/fixtures'
-import { at, playStep, seed, startParcours, startPoint, stepPoint, village } from './support/parcours'
+import {
+  at,
+  playStep,
+  seed,
+  seekToEnd,
+  startParcours,
+  startPoint,
+  stepPoint,
+  village,
+} from './support/parcours'
 import { firstSignIn, headerTitle, signInAs, tapTab } from './support/session'
 import { registerVenturier, zoe } from './support/venturiers'
 
@@ -93,8 +102,8 @@ function brokenWords(locator: Locator): Promise<string[]> {
 }
 
 /**
- * Text cut by the box that holds it, by its element and text: an element that hides its overflow on an
- * axis while its content runs past it on that axis. Names said only to screen readers are cut on purpose.
+ * Text cut by the box that holds it, by its element and text: an element holding text of its own that
+ * hides its overflow on an axis while its content runs past it on that axis. Names said only to screen readers are cut on purpose.
  */
 function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -106,12 +115,21 @@ function cutTexts(page: Page): Promise<string[]> {
         if (element.closest('.visually-hidden') !== null || !element.checkVisibility()) return false
         // A long text folded behind its "lire la suite" is whole one tap away.
         if (element.closest('.folded') !== null) return false
-        if (element.innerText.trim() === '') return false
-        const style = getComputedStyle(element)
-        return (
-          (hides(style.overflowX) && element.scrollWidth > element.clientWidth + 1) ||
-          (hides(style.overflowY) && element.scrollHeight > element.clientHeight + 1)
+        const ownText = [...element.childNodes].some(
+          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
         )
+        if (!ownText) return false
+        const style = getComputedStyle(element)
+        if (hides(style.overflowX) && element.scrollWidth > element.clientWidth + 1) return true
+        if (hides(style.overflowY) && element.scrollHeight > element.clientHeight + 1) return true
+        // Or cut by a box around it: a key of a row too wide for its panel.
+        const box = element.getBoundingClientRect()
+        for (let around = element.parentElement; around !== null; around = around.parentElement) {
+          if (!hides(getComputedStyle(around).overflowX)) continue
+          const frame = around.getBoundingClientRect()
+          if (box.left < frame.left - 1 || box.right > frame.right + 1) return true
+        }
+        return false
       })
       .map(
         (element) =>
@@ -120,8 +138,13 @@ function cutTexts(page: Page): Promise<string[]> {
   })
 }
 
-/** Asserts the screen shown now reads whole: no text cut by its box, no word broken over two lines. */
+/**
+ * Asserts the screen shown now reads whole: no page wider than the phone, no text cut by its box, no
+ * word broken over two lines.
+ */
 async function expectWholeText(page: Page, screen: string): Promise<void> {
+  const sideways = () => page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)
+  expect(await sideways(), `the page scrolls sideways on ${screen}`).toBeLessThanOrEqual(0)
   // Asked again until the screen has settled: a bar grows, a long text folds, once fonts and pictures are in.
   await expect.poll(() => cutTexts(page), { message: `cut on ${screen}` }).toEqual([])
   expect(await brokenWords(page.locator('body')), `broken on ${screen}`).toEqual([])
@@ -166,10 +189,68 @@ test.describe('a player with the text at twice its size', () => {
     await expect(page.getByRole('heading', { name: 'Caractéristiques' })).toBeVisible()
     await expectWholeText(page, 'the parcours sheet')
 
+    await tapTab(page, 'Série MK')
+    await page.getByRole('region', { name: 'Épisodes' }).getByRole('heading').first().click()
+    await expect(page.getByRole('heading', { name: 'Les coulisses' })).toBeVisible()
+    await expectWholeText(page, 'the episode sheet')
+
+    await tapTab(page, 'Aide')
+    await page.getByRole('link', { name: /Questions fréquentes/ }).click()
+    await expect(headerTitle(page)).toHaveText('Questions fréquentes')
+    await expectWholeText(page, 'the questions')
+    await tapTab(page, 'Aide')
+    await page.getByRole('link', { name: /Signaler un problème/ }).click()
+    await expect(page.getByRole('heading', { name: 'Signaler un problème' })).toBeVisible()
+    await expectWholeText(page, 'the contact form')
+    await page.getByRole('button', { name: 'Retour' }).click()
+
     await page.getByRole('button', { name: /^Mon compte/ }).click()
     await expect(page).toHaveURL('/profil')
     await expect(page.getByText(long.pseudo, { exact: true }).first()).toBeVisible()
     await expectWholeText(page, 'the profile')
+    await page.getByRole('link', { name: 'Pseudo Changer' }).click()
+    await expect(page.getByPlaceholder('Nouveau pseudo')).toBeVisible()
+    await expectWholeText(page, 'the pseudo change')
+  })
+
+  test.describe('out on a parcours', () => {
+    test.use({ geolocation: village })
+
+    test('reads every screen of the first step whole, from the departure to the keypad', async ({
+      page,
+      request,
+      service,
+    }) => {
+      await registerVenturier(request, service, zoe, { activated: true })
+      await signInAs(page, zoe)
+      await card(page, seed.title).click()
+      await page.getByRole('button', { name: "J'y suis" }).click()
+      await page.getByRole('button', { name: 'Ok' }).click()
+      await page.getByRole('button', { name: 'Commencer le parcours' }).click()
+      await expect(page).toHaveURL('/parcours/depart')
+      // The browser's development walk control, which phones never get, would lie over the game's own
+      // controls at this size: it is set aside for the whole parcours screen.
+      await page.locator('.desk-walk').evaluate((control) => (control.style.display = 'none'))
+      await expectWholeText(page, 'the departure')
+
+      await page.getByRole('button', { name: 'Je suis au départ' }).click()
+      await expect(page).toHaveURL('/parcours/etape/1/instructions')
+      await expectWholeText(page, 'the instructions')
+      await page.getByRole('button', { name: 'Je suis arrivé.e' }).click()
+      await expect(page).toHaveURL('/parcours/etape/1/audio')
+      await expectWholeText(page, 'the narration')
+      await page.getByRole('button', { name: 'Écouter Étape 1' }).click()
+      await expect(page.getByRole('button', { name: 'Pause Étape 1' })).toBeVisible()
+      await seekToEnd(page)
+      await expect(page).toHaveURL('/parcours/etape/1/indice')
+      await expectWholeText(page, 'the hint')
+      await page.getByRole('button', { name: "J'ai trouvé la trace !" }).click()
+      await expect(page.getByRole('button', { name: 'Saisir le chiffre' })).toBeVisible()
+      await expectWholeText(page, 'the trace')
+      await page.getByRole('button', { name: 'Saisir le chiffre' }).click()
+      await expect(page.getByRole('group', { name: 'Clavier' })).toBeVisible()
+      await expectWholeText(page, 'the keypad')
+    })
   })
 })
 

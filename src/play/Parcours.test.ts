@@ -276,7 +276,10 @@ describe('the map area', () => {
 
   it('has the map re-measure 50 ms after the last change of its size, and not once the screen is left', async () => {
     const { wrapper, nav } = await playFrom('/parcours/depart')
-    const observer = FakeResizeObserver.instances[0]
+    // The step bar is watched too, for its own height: the map area's watcher is the one here.
+    const observer = FakeResizeObserver.instances.find((o) =>
+      o.observed.some((e) => e.matches('.parcours-map')),
+    )!
     expect(nav.mapReady).toBe(true)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const before = map().resizes
