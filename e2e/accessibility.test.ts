@@ -139,14 +139,40 @@ function cutTexts(page: Page): Promise<string[]> {
 }
 
 /**
- * Asserts the screen shown now reads whole: no page wider than the phone, no text cut by its box, no
- * word broken over two lines.
+ * Texts of the game's panels that something else lies over, where a player would read them: a panel
+ * that grows up under the step bar keeps its top out of sight although nothing of it is cut.
+ */
+function coveredPanelTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.play-panel *')]
+      .filter((element) => element.checkVisibility() && element.closest('.visually-hidden') === null)
+      .filter((element) =>
+        [...element.childNodes].some(
+          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim(),
+        ),
+      )
+      .filter((element) => {
+        const box = element.getBoundingClientRect()
+        const panel = element.closest('.play-panel')!
+        // The text's first line, or the top of the panel's view when the panel scrolls it away.
+        const top = Math.max(box.top, panel.getBoundingClientRect().top)
+        const onTop = document.elementFromPoint(box.left + box.width / 2, top + Math.min(box.height, 8) / 2)
+        return onTop !== null && !panel.contains(onTop)
+      })
+      .map((element) => `${element.tagName.toLowerCase()}: ${element.innerText.trim().slice(0, 60)}`),
+  )
+}
+
+/**
+ * Asserts the screen shown now reads whole: no page wider than the phone, no text cut by its box or
+ * lying under another, no word broken over two lines.
  */
 async function expectWholeText(page: Page, screen: string): Promise<void> {
   const sideways = () => page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)
   expect(await sideways(), `the page scrolls sideways on ${screen}`).toBeLessThanOrEqual(0)
   // Asked again until the screen has settled: a bar grows, a long text folds, once fonts and pictures are in.
   await expect.poll(() => cutTexts(page), { message: `cut on ${screen}` }).toEqual([])
+  await expect.poll(() => coveredPanelTexts(page), { message: `covered on ${screen}` }).toEqual([])
   expect(await brokenWords(page.locator('body')), `broken on ${screen}`).toEqual([])
 }
 
@@ -560,18 +586,20 @@ test.describe('the aventures map for a keyboard user', () => {
     const zoomIn = page.getByRole('button', { name: 'Zoomer', exact: true })
     await expect(zoomIn).toBeVisible()
     const all = townsFromBordeaux.length
-    await expect.poll(() => markerTabStops(page)).toEqual({ inView: all, outOfView: 0, skipped: 0 })
+    // The map draws without a graphics card here: on a busy machine each zoom ends seconds later.
+    const settled = { timeout: 20_000 }
+    await expect.poll(() => markerTabStops(page), settled).toEqual({ inView: all, outOfView: 0, skipped: 0 })
 
     for (let press = 0; press < 3; press++) await zoomIn.click()
     await expect
       .poll(async () => {
         const stops = await markerTabStops(page)
         return stops.outOfView === 0 && stops.skipped > 0 && stops.inView > 0
-      })
+      }, settled)
       .toBe(true)
     for (let press = 0; press < 3; press++) {
       await page.getByRole('button', { name: 'Dézoomer', exact: true }).click()
     }
-    await expect.poll(() => markerTabStops(page)).toEqual({ inView: all, outOfView: 0, skipped: 0 })
+    await expect.poll(() => markerTabStops(page), settled).toEqual({ inView: all, outOfView: 0, skipped: 0 })
   })
 })
