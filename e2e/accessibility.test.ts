@@ -73,6 +73,32 @@ test.describe('a player who asked for less motion', () => {
     await expect(page.locator('.mapboxgl-marker').first()).toBeVisible()
     await expect.poll(() => runningAnimations(page)).toEqual([])
   })
+
+  test.describe('out on a parcours', () => {
+    test.use({ geolocation: village })
+
+    test('plays the departure and the first step with nothing moving, the step marker standing', async ({
+      page,
+      request,
+      service,
+    }) => {
+      await page.emulateMedia({ reducedMotion: 'reduce' })
+      await registerVenturier(request, service, zoe, { activated: true })
+      await signInAs(page, zoe)
+      await card(page, seed.title).click()
+      await page.getByRole('button', { name: "J'y suis" }).click()
+      await page.getByRole('button', { name: 'Ok' }).click()
+      await page.getByRole('button', { name: 'Commencer le parcours' }).click()
+      await expect(page).toHaveURL('/parcours/depart')
+      await expect(page.locator('.mapboxgl-marker').first()).toBeVisible()
+      await expect.poll(() => runningAnimations(page)).toEqual([])
+
+      await page.getByRole('button', { name: 'Je suis au départ' }).click()
+      await expect(page).toHaveURL('/parcours/etape/1/instructions')
+      await expect(page.getByRole('img', { name: /^Étape 1/ })).toBeVisible()
+      await expect.poll(() => runningAnimations(page)).toEqual([])
+    })
+  })
 })
 
 /**
