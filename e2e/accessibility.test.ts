@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { bordeaux, card, townsFromBordeaux } from './support/aventures'
+import { bordeaux, card, openAventure, townsFromBordeaux } from './support/aventures'
 import { expectAccessible } from './support/axe'
 import { focusRingContrast, NON_TEXT_CONTRAST } from './support/contrast'
 import { expect, test, type Mail, type RunningService } from './support/fixtures'
@@ -85,7 +85,7 @@ test.describe('a player who asked for less motion', () => {
       await page.emulateMedia({ reducedMotion: 'reduce' })
       await registerVenturier(request, service, zoe, { activated: true })
       await signInAs(page, zoe)
-      await card(page, seed.title).click()
+      await openAventure(page, seed.title)
       await page.getByRole('button', { name: "J'y suis" }).click()
       await page.getByRole('button', { name: 'Ok' }).click()
       await page.getByRole('button', { name: 'Commencer le parcours' }).click()
