@@ -274,7 +274,11 @@ test.describe('a player with the text at twice its size', () => {
       service,
     }) => {
       await registerVenturier(request, service, zoe, { activated: true })
+      // Only the first cards are drawn at this size: the gourmandises' reply, which may move another card
+      // under the tap, is waited for instead of the whole list.
+      const gourmandises = page.waitForResponse(/\/wp\/v2\/gourmandises\//)
       await signInAs(page, zoe)
+      await gourmandises
       await card(page, seed.title).click()
       await page.getByRole('button', { name: "J'y suis" }).click()
       await page.getByRole('button', { name: 'Ok' }).click()
