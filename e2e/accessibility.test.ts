@@ -1,10 +1,11 @@
 import type { Locator, Page } from '@playwright/test'
-import { bordeaux, card, openAventure, townsFromBordeaux } from './support/aventures'
+import { bordeaux, card, townsFromBordeaux } from './support/aventures'
 import { expectAccessible } from './support/axe'
 import { focusRingContrast, NON_TEXT_CONTRAST } from './support/contrast'
 import { expect, test, type Mail, type RunningService } from './support/fixtures'
 import {
   at,
+  openDeparture,
   playStep,
   seed,
   seekToEnd,
@@ -85,11 +86,7 @@ test.describe('a player who asked for less motion', () => {
       await page.emulateMedia({ reducedMotion: 'reduce' })
       await registerVenturier(request, service, zoe, { activated: true })
       await signInAs(page, zoe)
-      await openAventure(page, seed.title)
-      await page.getByRole('button', { name: "J'y suis" }).click()
-      await page.getByRole('button', { name: 'Ok' }).click()
-      await page.getByRole('button', { name: 'Commencer le parcours' }).click()
-      await expect(page).toHaveURL('/parcours/depart')
+      await openDeparture(page)
       await expect(page.locator('.mapboxgl-marker').first()).toBeVisible()
       await expect.poll(() => runningAnimations(page)).toEqual([])
 

@@ -1,7 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test'
+import { card, cards } from './support/aventures'
 import { expect, withAccessLifetime } from './support/fixtures'
 import { openInApp, signInAs, tapTab } from './support/session'
-import { registerVenturier, zoe, type Account } from './support/venturiers'
+import { accountOnService, registerVenturier, zoe, type Account } from './support/venturiers'
 
 const accessLifetimeSeconds = 2
 
@@ -33,21 +34,10 @@ async function openProfile(page: Page) {
 
 /** What the service keeps for the account, read as a second device of its owner would. */
 async function onService(request: APIRequestContext, account: Account) {
-  const signedIn = await request.post('/app/api/jwt-auth/v1/token', {
-    data: { username: account.mel, password: account.mdp, device: 'autre-appareil' },
-  })
-  const { data } = (await signedIn.json()) as { data: { id: number; token: string } }
-  const meta = await request.post('/app/api/venturiers/v1/usermeta', {
-    data: { id: data.id },
-    headers: { Authorization: `Bearer ${data.token}` },
-  })
-  const { favoris, avatar } = (await meta.json()) as { favoris: string; avatar: string }
-  return { token: data.token, avatar, favoris: favoris === '' ? [] : (JSON.parse(favoris) as number[]) }
+  const { token, meta } = (await accountOnService(request, account, 'autre-appareil'))!
+  const favoris = meta.favoris === '' ? [] : (JSON.parse(meta.favoris!) as number[])
+  return { token, avatar: meta.avatar, favoris }
 }
-
-const cards = (page: Page) => page.locator('article.aventure')
-const card = (page: Page, nom: string) =>
-  cards(page).filter({ has: page.getByRole('heading', { name: nom }) })
 
 test.beforeEach(async ({ page, request, service }) => {
   await registerVenturier(request, service, zoe, { activated: true })

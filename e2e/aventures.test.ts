@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import { bordeaux, card, cards, townsFromBordeaux } from './support/aventures'
 import { expect, test } from './support/fixtures'
 import { openInApp } from './support/session'
-import { ines } from './support/venturiers'
+import { accountOnService, ines } from './support/venturiers'
 
 async function signInToMissions(page: Page) {
   await page.addInitScript(() => window.localStorage.setItem('tutorialHasBeenWatched', 'true'))
@@ -18,15 +18,7 @@ async function signInToMissions(page: Page) {
 
 /** The favourites the service keeps for the account, read as its owner's application would. */
 async function storedFavoris(request: APIRequestContext): Promise<unknown> {
-  const signIn = await request.post('/app/api/jwt-auth/v1/token', {
-    data: { username: ines.mel, password: ines.mdp, device: 'journey' },
-  })
-  const { data } = (await signIn.json()) as { data: { token: string; id: number } }
-  const meta = await request.post('/app/api/venturiers/v1/usermeta', {
-    data: { id: data.id },
-    headers: { Authorization: `Bearer ${data.token}` },
-  })
-  return JSON.parse(((await meta.json()) as { favoris: string }).favoris)
+  return JSON.parse((await accountOnService(request, ines))!.meta.favoris!)
 }
 
 test.describe('the aventures list and sheets', () => {

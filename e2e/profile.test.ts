@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test, type Mail, type RunningService } from './support/fixtures'
 import { openInApp } from './support/session'
-import { registerVenturier, zoe } from './support/venturiers'
+import { accountOnService, registerVenturier, zoe } from './support/venturiers'
 
 async function mailTo(service: RunningService, to: string, subject: string): Promise<Mail> {
   let found: Mail | undefined
@@ -32,18 +32,10 @@ async function openProfile(page: Page) {
   await expect(page.getByRole('heading', { name: "Réglages de l'application" })).toBeVisible()
 }
 
-async function accountOnService(request: APIRequestContext, mel: string, mdp: string) {
-  const signedIn = await request.post('/app/api/jwt-auth/v1/token', {
-    data: { username: mel, password: mdp, device: 'journey' },
-  })
-  if (signedIn.status() !== 200) return null
-  const { data } = (await signedIn.json()) as { data: { id: number; token: string; displayName: string } }
-  const meta = await request.post('/app/api/venturiers/v1/usermeta', {
-    data: { id: data.id },
-    headers: { Authorization: `Bearer ${data.token}` },
-  })
-  const { avatar } = (await meta.json()) as { avatar: string }
-  return { pseudo: data.displayName, avatar }
+/** The pseudo and avatar the service keeps for the account; null once its sign-in is refused. */
+async function pseudoAndAvatar(request: APIRequestContext, mel: string, mdp: string) {
+  const stored = await accountOnService(request, { mel, mdp })
+  return stored && { pseudo: stored.pseudo, avatar: stored.meta.avatar }
 }
 
 test.beforeEach(async ({ request, service }) => {
@@ -78,7 +70,7 @@ test('the profile shows the venturier and changes the pseudo and the avatar', as
     page.getByRole('button', { name: 'Mon compte' }).getByRole('img', { name: 'grosbec' }),
   ).toBeVisible()
 
-  expect(await accountOnService(request, zoe.mel, zoe.mdp)).toEqual({
+  expect(await pseudoAndAvatar(request, zoe.mel, zoe.mdp)).toEqual({
     pseudo: 'Zoé la brave',
     avatar: 'grosbec',
   })
@@ -118,7 +110,7 @@ test('a new password must be typed twice, and a new address means signing in wit
   await page.getByPlaceholder('Mot de passe', { exact: true }).fill('encore-plus-long')
   await page.getByRole('button', { name: "C'est parti !" }).click()
   await expect(page).toHaveURL('/missions')
-  expect(await accountOnService(request, zoe.mel, zoe.mdp)).toBeNull()
+  expect(await pseudoAndAvatar(request, zoe.mel, zoe.mdp)).toBeNull()
 })
 
 test('a venturier reports a problem on a step of a parcours', async ({ page, service }) => {
@@ -172,7 +164,7 @@ test('deleting the account takes the mailed link, then offers a new account', as
   await expect(page.getByRole('heading', { name: 'Suppression du compte réussie !' })).toBeVisible()
   await expect(page).toHaveURL(`/suppression${new URL(link).search}`)
   expect(await page.evaluate(() => window.localStorage.getItem('vodevezor'))).toBeNull()
-  expect(await accountOnService(request, zoe.mel, zoe.mdp)).toBeNull()
+  expect(await pseudoAndAvatar(request, zoe.mel, zoe.mdp)).toBeNull()
 
   await page.getByRole('button', { name: 'Je crée un autre compte !' }).click()
   await expect(page).toHaveURL('/nouveau')

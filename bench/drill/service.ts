@@ -1,19 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { createServer } from 'node:net'
 import { resolve } from 'node:path'
+import { freePort } from '../../server/src/testing/service.ts'
 import { withThreadPool } from '../../server/thread-pool.mjs'
 
 const root = resolve(import.meta.dirname, '..', '..')
 const startTimeoutMs = 30_000
-
-export function freePort(): Promise<number> {
-  return new Promise((resolvePort) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => resolvePort(typeof address === 'object' && address ? address.port : 0))
-    })
-  })
-}
 
 /**
  * The service as `npm start` runs it (the thread pool sized before Node starts), in one process the

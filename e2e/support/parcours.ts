@@ -7,7 +7,7 @@ import {
 } from '@playwright/test'
 import { parcoursSeeds } from '../../server/seed/parcours.ts'
 import { openAventure } from './aventures.ts'
-import type { Account } from './venturiers.ts'
+import { accountOnService, type Account } from './venturiers.ts'
 
 /** Saint-Émilion, four steps: short enough to walk whole. */
 export const seed = parcoursSeeds.find((p) => p.id === 103)!
@@ -21,19 +21,11 @@ export const village = at([-0.1586, 44.8955])
 
 /** What the service keeps of a venturier's games. */
 export async function storedProgress(request: APIRequestContext, account: Account) {
-  const signIn = await request.post('/app/api/jwt-auth/v1/token', {
-    data: { username: account.mel, password: account.mdp, device: 'journey' },
-  })
-  const { data } = (await signIn.json()) as { data: { token: string; id: number } }
-  const meta = await request.post('/app/api/venturiers/v1/usermeta', {
-    data: { id: data.id },
-    headers: { Authorization: `Bearer ${data.token}` },
-  })
-  const body = (await meta.json()) as { parcoursAccomplis: string; points: string }
+  const { meta } = (await accountOnService(request, account))!
   // A venturier who has finished nothing yet has empty texts for both.
   return {
-    parcoursAccomplis: JSON.parse(body.parcoursAccomplis || '[]'),
-    points: JSON.parse(body.points || '0'),
+    parcoursAccomplis: JSON.parse(meta.parcoursAccomplis || '[]'),
+    points: JSON.parse(meta.points || '0'),
   }
 }
 

@@ -34,3 +34,29 @@ export async function registerVenturier(
   })
   expect(activation.status()).toBe(200)
 }
+
+/** An account as the service keeps it, read as one of its owner's devices would after signing in. */
+export interface StoredAccount {
+  token: string
+  pseudo: string
+  /** The account's fields, as the service sends them: lists and numbers as JSON texts. */
+  meta: Record<string, string>
+}
+
+/** Signs the account in on its own and reads what the service keeps of it; null if the sign-in is refused. */
+export async function accountOnService(
+  request: APIRequestContext,
+  account: Pick<Account, 'mel' | 'mdp'>,
+  device = 'journey',
+): Promise<StoredAccount | null> {
+  const signedIn = await request.post('/app/api/jwt-auth/v1/token', {
+    data: { username: account.mel, password: account.mdp, device },
+  })
+  if (signedIn.status() !== 200) return null
+  const { data } = (await signedIn.json()) as { data: { id: number; token: string; displayName: string } }
+  const meta = await request.post('/app/api/venturiers/v1/usermeta', {
+    data: { id: data.id },
+    headers: { Authorization: `Bearer ${data.token}` },
+  })
+  return { token: data.token, pseudo: data.displayName, meta: (await meta.json()) as Record<string, string> }
+}
