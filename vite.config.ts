@@ -5,6 +5,8 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { frenchTemplateOptions } from './tools/frenchTemplateTexts.ts'
 import { bootChunk } from './tools/bootChunk.ts'
 import { inlineBootStyles } from './tools/inlineBootStyles.ts'
+import { launchScreen } from './tools/launchScreen.ts'
+import packageJson from './package.json' with { type: 'json' }
 import { precompress } from './tools/precompress.ts'
 
 // The service serves the built app; during `npm run dev` Vite proxies the service's paths to it.
@@ -21,6 +23,7 @@ export default defineConfig({
   plugins: [
     vue(frenchTemplateOptions),
     inlineBootStyles(),
+    launchScreen(packageJson.version),
     // Phone builds ship their files; in a browser a service worker keeps the built application, so that a
     // parcours whose audio was downloaded plays to its end without network. Only the build has it: the
     // development server always serves fresh files.

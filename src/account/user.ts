@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { startChange } from '@/core/appRouter'
 import { TUTORIAL_WATCHED_KEY, useDeviceStore } from '@/core/device'
+import { forgetLaunchScreen } from '@/core/launchScreen'
 import { useNavStore } from '@/core/nav'
 import { usePlatform } from '@/platform'
 import { accountRequest, serviceClient } from '@/service/client'
@@ -446,6 +447,7 @@ export const useUserStore = defineStore('user', {
       this.unsaved = []
       this.refusedWrites = []
       this.deleteUserRequestSent = false
+      forgetLaunchScreen()
       // The cookie may yet have to renew the token that the kept writes need.
       const renewing = kept.length > 0 && needsRenewal(leaving)
       if (leaving.token) {

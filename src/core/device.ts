@@ -2,12 +2,25 @@ import { defineStore } from 'pinia'
 import { usePlatform } from '@/platform'
 import type { PlatformName } from '@/platform/device'
 import { WEB_APP_VERSION } from '@/platform/web/device'
+import { NetworkFailure, parseBody } from '@/platform/http'
 import { readRequest, serviceClient } from '@/service/client'
 import { startStartupScreen } from './appRouter'
+import { takeLaunchVersionReply } from './launchScreen'
 import { isNewer } from './semver'
 import { publishedVersion, readVersionReply, type Maintenance } from './versionReply'
 
 export const TUTORIAL_WATCHED_KEY = 'tutorialHasBeenWatched'
+
+/** The version check's reply: the one index.html's script asked for at launch, or one asked for now. */
+async function versionData(): Promise<unknown> {
+  const early = takeLaunchVersionReply()
+  if (!early) return (await serviceClient(readRequest('versionNumber'))).data
+  try {
+    return parseBody((await early).text)
+  } catch (cause) {
+    throw new NetworkFailure(cause)
+  }
+}
 
 export const useDeviceStore = defineStore('device', {
   state: () => ({
@@ -46,7 +59,7 @@ export const useDeviceStore = defineStore('device', {
     async checkAppVersionUpdate() {
       const onPhone = this.isPlatform('ios') || this.isPlatform('android')
       const installed = onPhone ? await usePlatform().device.getAppVersion() : WEB_APP_VERSION
-      const reply = readVersionReply((await serviceClient(readRequest('versionNumber'))).data)
+      const reply = readVersionReply(await versionData())
       this.maintenance = reply.maintenance
       if (reply.maintenance.active) return this.settle('/maintenance')
       if (isNewer(publishedVersion(reply, this.isPlatform('ios')), installed)) {

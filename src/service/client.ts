@@ -1,13 +1,10 @@
 import { usePlatform } from '@/platform'
 import { NetworkFailure } from '@/platform/http'
 import { serviceUrl, type Endpoint } from './endpoints'
+import { REQUEST_TIMEOUT_MS } from './paths'
 import type { ServiceReply, ServiceRequest } from './types'
 
-/**
- * A request with no reply by then is given up as if the network were gone: a service that never answers
- * must not leave the player in front of a screen that waits for ever.
- */
-export const REQUEST_TIMEOUT_MS = 15_000
+export { REQUEST_TIMEOUT_MS }
 
 const replyListeners = new Set<() => void>()
 

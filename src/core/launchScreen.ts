@@ -1,0 +1,145 @@
+import {
+  LAUNCH_SNAPSHOT_KEY,
+  type LaunchHandover,
+  type LaunchSnapshot,
+  type LaunchTap,
+  type VersionText,
+} from './launchScript'
+
+// The application's side of the launch screen that index.html's script draws: keeping the screen it
+// draws, taking the version reply that script asked for, and taking over from it with the taps made on it.
+
+/** What belongs to the moment and not to the screen: a notice, a dialog, the loading band. */
+const MOMENTARY = '.loading, .unsaved-notices, .play-dialog, .modal-mask, [role="alert"]'
+
+/** Past this, a kept screen is not worth a page's storage. */
+const MAX_SNAPSHOT_CHARS = 400_000
+
+/** Past this, the launch screen gives way whatever the application shows: it must never hide it for long. */
+export const LAUNCH_SCREEN_LIMIT_MS = 8_000
+
+const handover = (): LaunchHandover | undefined => (typeof window === 'undefined' ? undefined : window.lancement)
+
+/** The version check index.html's script asked for, handed over once; undefined when it asked for none. */
+export function takeLaunchVersionReply(): Promise<VersionText> | undefined {
+  const launch = handover()
+  const reply = launch?.versionReply
+  delete launch?.versionReply
+  return reply
+}
+
+/** The rules of the applied stylesheets that index.html does not carry: those the screens' code linked. */
+function linkedRules(): string {
+  const rules: string[] = []
+  for (const sheet of document.styleSheets) {
+    const owner = sheet.ownerNode
+    if (!(owner instanceof HTMLLinkElement) || owner.disabled) continue
+    try {
+      for (const rule of sheet.cssRules) rules.push(rule.cssText)
+    } catch {
+      // Another origin's stylesheet cannot be read: the launch screen goes without it.
+    }
+  }
+  return rules.join('\n')
+}
+
+/** A copy of the screen as drawn now, its momentary parts left as empty places so that taps still map. */
+function copyOfScreen(app: Element): string {
+  const copy = app.cloneNode(true) as Element
+  for (const momentary of copy.querySelectorAll(MOMENTARY)) {
+    momentary.replaceWith(document.createElement('template'))
+  }
+  return copy.innerHTML
+}
+
+function spriteCopy(): string {
+  const sprite = document.getElementById('pictos')?.cloneNode(true) as Element | undefined
+  sprite?.removeAttribute('id')
+  return sprite?.outerHTML ?? ''
+}
+
+/**
+ * Keeps the screen as it is drawn now to be drawn at the next launch. Copied at once, written when the
+ * page is idle. Only a build with the launch script keeps one: none other would draw it.
+ */
+export function keepLaunchScreen(): void {
+  const launch = handover()
+  const app = document.getElementById('app')
+  if (!launch || !app) return
+  const snapshot: LaunchSnapshot = {
+    build: launch.build,
+    html: copyOfScreen(app),
+    css: linkedRules(),
+    sprite: spriteCopy(),
+  }
+  whenIdle(() => {
+    const text = JSON.stringify(snapshot)
+    try {
+      if (text.length <= MAX_SNAPSHOT_CHARS) localStorage.setItem(LAUNCH_SNAPSHOT_KEY, text)
+      else localStorage.removeItem(LAUNCH_SNAPSHOT_KEY)
+    } catch {
+      // A full storage keeps no launch screen: the next launch draws the application's own.
+    }
+  })
+}
+
+/** The kept screen shows a venturier's list: it goes with their sign-in. */
+export function forgetLaunchScreen(): void {
+  try {
+    localStorage.removeItem(LAUNCH_SNAPSHOT_KEY)
+  } catch {
+    // Nothing kept where nothing can be read.
+  }
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2_000 })
+  else setTimeout(task, 200)
+}
+
+function elementAt(root: Element, path: number[]): Element | null {
+  let at: Element | null = root
+  for (const index of path) at = at?.children[index] ?? null
+  return at
+}
+
+/** The element of the real screen standing where the tap landed, if it is the same one. */
+function tappedElement(app: Element, tap: LaunchTap): Element | null {
+  const found = elementAt(app, tap.path)
+  if (!found || found.tagName !== tap.tag) return null
+  const holder = found.closest('article, button, a, label') ?? found
+  return (holder.textContent ?? '').trim() === tap.text ? found : null
+}
+
+function replayInputs(app: Element, launch: LaunchHandover): void {
+  for (const { path, value } of launch.typed) {
+    const field = elementAt(app, path)
+    if (!(field instanceof HTMLInputElement)) continue
+    field.value = value
+    field.dispatchEvent(new Event('input', { bubbles: true }))
+    field.focus({ preventScroll: true })
+  }
+}
+
+/**
+ * The application's screen takes over from the launch screen, where the player had scrolled it, with what
+ * was typed and the last tap made on it. Called as soon as the first screen is in place, before it is
+ * drawn, so that both never show together; called again, it does nothing.
+ */
+export function endLaunchScreen(): void {
+  const launch = handover()
+  const screen = launch?.screen
+  const app = document.getElementById('app')
+  if (!launch || !screen || !app) return
+  launch.screen = null
+  const scrolled = screen.scrollTop
+  screen.remove()
+  app.inert = false
+  app.removeAttribute('aria-hidden')
+  if (scrolled > 0) window.scrollTo(0, scrolled)
+  replayInputs(app, launch)
+  const tap = launch.tap
+  launch.tap = null
+  const tapped = tap && tappedElement(app, tap)
+  tapped?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+}

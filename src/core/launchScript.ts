@@ -1,0 +1,224 @@
+// Runs inside index.html, before the application's code: the build puts this file's code in the page
+// whole, so it imports nothing. It asks the service for the version check at once, and when the check
+// lets the aventures list show, draws the list as it was drawn at the last launch (the launch screen),
+// while the application is evaluated and builds its own. Every tap on the launch screen is kept and made
+// again on the application's screen when it takes over.
+
+/** The first screen as the application drew it, with what index.html does not carry to draw it again. */
+export interface LaunchSnapshot {
+  /** The build whose markup and styles these are: another build's are not drawn. */
+  build: string
+  /** The markup inside the application's element. */
+  html: string
+  /** The rules of the first screen's stylesheets that index.html does not hold. */
+  css: string
+  /** The pictograms' sprite, without its id, so that the application still puts its own in. */
+  sprite: string
+}
+
+export interface LaunchConfig {
+  build: string
+  /** The installed version the version check compares with the published one: a phone's, a browser's. */
+  versions: { native: string; web: string }
+  versionUrl: string
+  timeoutMs: number
+  storageKey: string
+  screenId: string
+  /** Paths at which start-up chooses the first screen, the only ones that may show the list at once. */
+  startPaths: string[]
+}
+
+/** The version reply as received: its reading is the application's. */
+export interface VersionText {
+  status: number
+  text: string
+}
+
+/** A tap on the launch screen: where it landed, and what was there, to find it on the real screen. */
+export interface LaunchTap {
+  /** Indexes of the element children from the application's element down to the element tapped. */
+  path: number[]
+  tag: string
+  text: string
+}
+
+/** What this script hands over to the application. */
+export interface LaunchHandover {
+  build: string
+  /** The version check already asked for, until the application takes it; it fails as the request failed. */
+  versionReply?: Promise<VersionText>
+  /** The launch screen drawn, until the application takes over. */
+  screen: HTMLElement | null
+  tap: LaunchTap | null
+  typed: { path: number[]; value: string }[]
+}
+
+/** The little of the native bridge that is there before any code of the application. */
+interface NativeBridge {
+  isNativePlatform?: () => boolean
+  getPlatform?: () => string
+  nativePromise?: (plugin: string, method: string, options?: unknown) => Promise<unknown>
+}
+
+declare global {
+  interface Window {
+    lancement?: LaunchHandover
+    Capacitor?: NativeBridge
+  }
+}
+
+export const LAUNCH_SNAPSHOT_KEY = 'ecranDeLancement'
+export const LAUNCH_SCREEN_ID = 'ecran-lancement'
+
+/** A slow version check does not hold the application back for longer: it starts, and is handed the reply. */
+export const LAUNCH_WAIT_MS = 300
+
+export function runLaunchScript(config: LaunchConfig, startApp: () => Promise<unknown>): void {
+  const bridge = window.Capacitor
+  const native = bridge?.isNativePlatform?.() === true && typeof bridge.nativePromise === 'function'
+
+  function askVersion(): Promise<VersionText> {
+    if (native) {
+      return bridge!.nativePromise!('CapacitorHttp', 'request', {
+        url: config.versionUrl,
+        method: 'GET',
+        headers: {},
+        responseType: 'text',
+        readTimeout: config.timeoutMs,
+        connectTimeout: config.timeoutMs,
+      }).then((reply) => {
+        const { status, data } = reply as { status: number; data: unknown }
+        return { status, text: typeof data === 'string' ? data : JSON.stringify(data) }
+      })
+    }
+    return fetch(config.versionUrl, { signal: AbortSignal.timeout(config.timeoutMs) }).then((response) =>
+      response.text().then((text) => ({ status: response.status, text })),
+    )
+  }
+
+  function keptSnapshot(): LaunchSnapshot | null {
+    try {
+      const kept = JSON.parse(localStorage.getItem(config.storageKey) ?? 'null') as LaunchSnapshot | null
+      return kept && kept.build === config.build && typeof kept.html === 'string' ? kept : null
+    } catch {
+      return null
+    }
+  }
+
+  /** Plain MAJOR.MINOR.PATCH only: anything else is left to the application's own check. */
+  function numbersOf(version: unknown): number[] | null {
+    const match = typeof version === 'string' ? /^(\d+)\.(\d+)\.(\d+)$/.exec(version) : null
+    return match ? match.slice(1).map(Number) : null
+  }
+
+  /** The reply lets the list show: no maintenance, no newer version published for this platform. */
+  function allowsList(reply: VersionText): boolean {
+    if (reply.status !== 200) return false
+    let data: Record<string, unknown>
+    try {
+      data = JSON.parse(reply.text) as Record<string, unknown>
+    } catch {
+      return false
+    }
+    const maintenance = data?.maintenance as Record<string, unknown> | undefined
+    if (typeof maintenance !== 'object' || maintenance === null || maintenance.active === true) return false
+    const published = numbersOf(data[bridge?.getPlatform?.() === 'ios' ? 'ios' : 'android'])
+    const installed = numbersOf(native ? config.versions.native : config.versions.web)
+    if (!published || !installed) return false
+    for (let part = 0; part < 3; part++) {
+      if (published[part] !== installed[part]) return published[part]! < installed[part]!
+    }
+    return true
+  }
+
+  function pathOf(element: Element, root: Element): number[] | null {
+    const path: number[] = []
+    for (let at: Element | null = element; at !== root; at = at.parentElement) {
+      if (!at?.parentElement) return null
+      path.unshift([...at.parentElement.children].indexOf(at))
+    }
+    return path
+  }
+
+  function show(snapshot: LaunchSnapshot, handover: LaunchHandover): void {
+    const app = document.getElementById('app')
+    if (!app) return
+    const screen = document.createElement('div')
+    screen.id = config.screenId
+    // Over the application, which is built and laid out underneath as if alone on the page.
+    screen.style.cssText =
+      'position:fixed;inset:0;z-index:2147483647;overflow-y:auto;overscroll-behavior:contain;background:#fdf6f1'
+    screen.innerHTML = `<style>${snapshot.css}</style>${snapshot.sprite}<div>${snapshot.html}</div>`
+    const copy = screen.lastElementChild!
+    // Taps and typing wait for the real screen: a card's link followed from here would load the page anew.
+    screen.addEventListener(
+      'click',
+      (event) => {
+        event.preventDefault()
+        const target = event.target instanceof Element ? event.target : null
+        const path = target && pathOf(target, copy)
+        if (!target || !path) return
+        const holder = target.closest('article, button, a, label') ?? target
+        handover.tap = { path, tag: target.tagName, text: (holder.textContent ?? '').trim() }
+      },
+      true,
+    )
+    screen.addEventListener('input', (event) => {
+      const field = event.target
+      const path = field instanceof HTMLInputElement ? pathOf(field, copy) : null
+      if (!path) return
+      handover.typed = handover.typed.filter((typed) => typed.path.join() !== path.join())
+      handover.typed.push({ path, value: (field as HTMLInputElement).value })
+    })
+    document.body.prepend(screen)
+    // Built underneath, the application says nothing to screen readers and takes no focus until it shows.
+    app.inert = true
+    app.setAttribute('aria-hidden', 'true')
+    handover.screen = screen
+  }
+
+  const versionReply = askVersion()
+  const handover: LaunchHandover = { build: config.build, versionReply, screen: null, tap: null, typed: [] }
+  window.lancement = handover
+  const snapshot = config.startPaths.includes(location.pathname) ? keptSnapshot() : null
+  if (!snapshot) return void startApp()
+
+  // A link that opened the application shows its own screen: no list before it.
+  let noLaunchLink = !native
+  if (native) {
+    bridge!.nativePromise!('App', 'getLaunchUrl').then(
+      (launch) => (noLaunchLink = !(launch as { url?: string } | undefined)?.url),
+      () => undefined,
+    )
+  }
+
+  let started = false
+  const startOnce = () => {
+    if (started) return
+    started = true
+    // An application that cannot load leaves no screen standing that takes taps and answers none.
+    startApp().catch((failure: unknown) => {
+      handover.screen?.remove()
+      handover.screen = null
+      document.getElementById('app')?.removeAttribute('aria-hidden')
+      const app = document.getElementById('app')
+      if (app) app.inert = false
+      throw failure
+    })
+  }
+  const waiting = setTimeout(startOnce, LAUNCH_WAIT_MS)
+  // Registered before the application's own wait for the reply: the launch screen is in place before the
+  // application chooses its first screen.
+  versionReply.then(
+    (reply) => {
+      if (noLaunchLink && allowsList(reply)) show(snapshot, handover)
+      clearTimeout(waiting)
+      // The application's evaluation is a long task: the launch screen is drawn before it starts.
+      requestAnimationFrame(() => setTimeout(startOnce))
+    },
+    () => {
+      clearTimeout(waiting)
+      startOnce()
+    },
+  )
+}

@@ -1,0 +1,66 @@
+import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { transformWithOxc, type Plugin } from 'vite'
+import { LAUNCH_SCREEN_ID, LAUNCH_SNAPSHOT_KEY, type LaunchConfig } from '../src/core/launchScript.ts'
+import { WEB_APP_VERSION } from '../src/platform/web/device.ts'
+import { ENDPOINTS, REQUEST_TIMEOUT_MS } from '../src/service/paths.ts'
+
+const scriptFile = fileURLToPath(new URL('../src/core/launchScript.ts', import.meta.url))
+
+/** The script's code as the page runs it: no module syntax, its one function called with the build's settings. */
+async function launchScript(config: LaunchConfig, modules: string[]): Promise<string> {
+  const { code } = await transformWithOxc(readFileSync(scriptFile, 'utf8'), scriptFile, { lang: 'ts' })
+  const body = code.replace(/^export (?=(?:function|const) )/gm, '')
+  if (/^\s*(?:import|export)\b/m.test(body)) throw new Error('launchScript.ts must stay free of imports and exports')
+  // In the order the page would have run them as module scripts.
+  const start = `() => ${JSON.stringify(modules)}.reduce((before, src) => before.then(() => import(src)), Promise.resolve())`
+  return `(() => {\n${body}\nrunLaunchScript(${JSON.stringify(config)}, ${start})\n})()`
+}
+
+/** Changes with any file of the build: a launch screen kept from another build is not drawn. */
+function buildIdOf(fileNames: string[]): string {
+  return createHash('sha256').update(fileNames.sort().join('\n')).digest('hex').slice(0, 16)
+}
+
+/**
+ * `nativeVersion` is the one the phone projects carry, package.json's. Starts the application from a plain script at the end of index.html instead of a module script: it
+ * asks for the version check before the application's code is evaluated, may draw the launch screen, and
+ * then imports the application, which the page fetches ahead as a module preload. Only the build has it:
+ * the development server serves the application as it stands.
+ */
+export function launchScreen(nativeVersion: string): Plugin {
+  // As the application reads it (settings.ts): empty means the host that served the page.
+  let serviceBaseUrl = ''
+  return {
+    name: 'launch-screen',
+    apply: 'build',
+    configResolved(config) {
+      serviceBaseUrl = String(config.env.VITE_SERVICE_BASE_URL ?? '').replace(/\/+$/, '')
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(this: { emitFile(file: { type: 'asset'; fileName: string; source: string }): string }, html, { bundle }) {
+        if (!bundle) return html
+        const config: LaunchConfig = {
+          build: buildIdOf(Object.keys(bundle)),
+          versions: { native: nativeVersion, web: WEB_APP_VERSION },
+          versionUrl: `${serviceBaseUrl}${ENDPOINTS.versionNumber}`,
+          timeoutMs: REQUEST_TIMEOUT_MS,
+          storageKey: LAUNCH_SNAPSHOT_KEY,
+          screenId: LAUNCH_SCREEN_ID,
+          startPaths: ['/', '/missions'],
+        }
+        const scripts = /<script type="module" crossorigin src="([^"]+)"><\/script>/g
+        const modules = [...html.matchAll(scripts)].map(([, src]) => src!)
+        if (modules.length === 0) throw new Error('index.html loads the application by no module script')
+        const preloads = html.replace(scripts, '<link rel="modulepreload" crossorigin href="$1">')
+        // A file of its own, not inline: the service's content security policy runs no inline script.
+        const source = await launchScript(config, modules)
+        const fileName = `assets/launch-${createHash('sha256').update(source).digest('hex').slice(0, 10)}.js`
+        this.emitFile({ type: 'asset', fileName, source })
+        return preloads.replace('</body>', `  <script src="/${fileName}"></script>\n  </body>`)
+      },
+    },
+  }
+}
