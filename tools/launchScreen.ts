@@ -32,6 +32,8 @@ function buildIdOf(fileNames: string[]): string {
 export function launchScreen(nativeVersion: string): Plugin {
   // As the application reads it (settings.ts): empty means the host that served the page.
   let serviceBaseUrl = ''
+  /** Written once index.html names it, after the page's own generation. */
+  let script: { fileName: string; source: string } | null = null
   return {
     name: 'launch-screen',
     apply: 'build',
@@ -40,7 +42,7 @@ export function launchScreen(nativeVersion: string): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(this: { emitFile(file: { type: 'asset'; fileName: string; source: string }): string }, html, { bundle }) {
+      async handler(html, { bundle }) {
         if (!bundle) return html
         const config: LaunchConfig = {
           build: buildIdOf(Object.keys(bundle)),
@@ -58,8 +60,14 @@ export function launchScreen(nativeVersion: string): Plugin {
         // A file of its own, not inline: the service's content security policy runs no inline script.
         const source = await launchScript(config, modules)
         const fileName = `assets/launch-${createHash('sha256').update(source).digest('hex').slice(0, 10)}.js`
-        this.emitFile({ type: 'asset', fileName, source })
+        script = { fileName, source }
         return preloads.replace('</body>', `  <script src="/${fileName}"></script>\n  </body>`)
+      },
+    },
+    generateBundle: {
+      order: 'post',
+      handler() {
+        if (script) this.emitFile({ type: 'asset', ...script })
       },
     },
   }
