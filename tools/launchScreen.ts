@@ -12,7 +12,8 @@ const scriptFile = fileURLToPath(new URL('../src/core/launchScript.ts', import.m
 async function launchScript(config: LaunchConfig, modules: string[]): Promise<string> {
   const { code } = await transformWithOxc(readFileSync(scriptFile, 'utf8'), scriptFile, { lang: 'ts' })
   const body = code.replace(/^export (?=(?:function|const) )/gm, '')
-  if (/^\s*(?:import|export)\b/m.test(body)) throw new Error('launchScript.ts must stay free of imports and exports')
+  if (/^\s*(?:import|export)\b/m.test(body))
+    throw new Error('launchScript.ts must stay free of imports and exports')
   // In the order the page would have run them as module scripts.
   const start = `() => ${JSON.stringify(modules)}.reduce((before, src) => before.then(() => import(src)), Promise.resolve())`
   return `(() => {\n${body}\nrunLaunchScript(${JSON.stringify(config)}, ${start})\n})()`

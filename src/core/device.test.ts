@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PlatformName } from '@/platform/device'
 import { setupHarness, settle, versionReply, type Harness } from '@/testing/harness'
 import { patiently } from '@/testing/wait'
@@ -134,6 +134,36 @@ describe('checkAppVersionUpdate', () => {
     h = setupHarness({ platform: 'android', appVersion: 'dev' })
     h.platform.http.reply('GET', VERSION_PATH, versionReply())
     await expect(useDeviceStore().init()).rejects.toThrow()
+  })
+})
+
+describe('the version reply asked for by the launch script', () => {
+  afterEach(() => {
+    delete window.lancement
+  })
+
+  function handedOver(reply: Promise<{ status: number; text: string }>): void {
+    window.lancement = { build: 'b', versionReply: reply, screen: null, tap: null, typed: [] }
+  }
+
+  it.each([
+    ['a maintenance', versionReply({ active: true }), '/maintenance'],
+    ['a newer version', versionReply({ android: '9.0.0' }), '/update'],
+  ])('decides start-up on %s, and none is asked again', async (_name, reply, screen) => {
+    const h = setupHarness({ platform: 'android', appVersion: '1.1.0' })
+    handedOver(Promise.resolve({ status: 200, text: JSON.stringify(reply.data) }))
+
+    await useDeviceStore().init()
+
+    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe(screen), patiently)
+    expect(h.platform.http.sent.filter((req) => req.url.endsWith(VERSION_PATH))).toEqual([])
+  })
+
+  it('fails start-up as without network when its request failed', async () => {
+    setupHarness()
+    handedOver(Promise.reject(new TypeError('Failed to fetch')))
+
+    await expect(useDeviceStore().init()).rejects.toThrow('NetworkError when attempting to fetch resource.')
   })
 })
 

@@ -18,7 +18,8 @@ const MAX_SNAPSHOT_CHARS = 400_000
 /** Past this, the launch screen gives way whatever the application shows: it must never hide it for long. */
 export const LAUNCH_SCREEN_LIMIT_MS = 8_000
 
-const handover = (): LaunchHandover | undefined => (typeof window === 'undefined' ? undefined : window.lancement)
+const handover = (): LaunchHandover | undefined =>
+  typeof window === 'undefined' ? undefined : window.lancement
 
 /** The version check index.html's script asked for, handed over once; undefined when it asked for none. */
 export function takeLaunchVersionReply(): Promise<VersionText> | undefined {

@@ -203,7 +203,7 @@ export function runLaunchScript(config: LaunchConfig, startApp: () => Promise<un
       document.getElementById('app')?.removeAttribute('aria-hidden')
       const app = document.getElementById('app')
       if (app) app.inert = false
-      throw failure
+      console.error('Échec du chargement de l’application', failure)
     })
   }
   const waiting = setTimeout(startOnce, LAUNCH_WAIT_MS)

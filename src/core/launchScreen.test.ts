@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { endLaunchScreen, forgetLaunchScreen, keepLaunchScreen, takeLaunchVersionReply } from './launchScreen'
+import {
+  LAUNCH_SCREEN_ID,
+  LAUNCH_SNAPSHOT_KEY,
+  runLaunchScript,
+  type LaunchConfig,
+  type LaunchSnapshot,
+} from './launchScript'
+
+const config: LaunchConfig = {
+  build: 'build-1',
+  versions: { native: '1.1.0', web: '1.1.0' },
+  versionUrl: '/app/api/appoptions/v1/versionnumber',
+  timeoutMs: 15_000,
+  storageKey: LAUNCH_SNAPSHOT_KEY,
+  screenId: LAUNCH_SCREEN_ID,
+  startPaths: ['/'],
+}
+
+/** The list as the application draws it, with a notice and the loading band of the moment. */
+const LIST = `
+  <header><h1>À la Zivodod !</h1></header>
+  <main>
+    <div class="loading" role="status">Chargement</div>
+    <label><input type="search" aria-label="Quel lieu ou parcours cherches-tu ?"></label>
+    <article class="aventure"><h2><button type="button">Les secrets du Port de la Lune</button></h2></article>
+    <article class="aventure"><h2><button type="button">Sous la pierre blonde</button></h2></article>
+    <div class="unsaved-notices"><p>Pas encore enregistré sur le service : tes favoris.</p></div>
+  </main>`
+
+function kept(): LaunchSnapshot {
+  return JSON.parse(localStorage.getItem(LAUNCH_SNAPSHOT_KEY) ?? 'null') as LaunchSnapshot
+}
+
+/** The application's page as index.html's script leaves it: the handover made, the sprite put in. */
+function drawnApplication(): void {
+  document.body.innerHTML = `<svg id="pictos" aria-hidden="true"><symbol id="picto-place"></symbol></svg><div id="app">${LIST}</div>`
+  window.lancement = { build: 'build-1', screen: null, tap: null, typed: [] }
+}
+
+/** Keeps the drawn list, then launches again with it: the launch screen stands over an empty application. */
+async function launchedAgain(): Promise<HTMLElement> {
+  drawnApplication()
+  keepLaunchScreen()
+  await vi.waitFor(() => expect(localStorage.getItem(LAUNCH_SNAPSHOT_KEY)).not.toBeNull())
+  document.body.innerHTML = '<div id="app"></div>'
+  history.replaceState(null, '', '/')
+  const reply = { maintenance: { active: false }, android: '1.1.0', ios: '1.1.0' }
+  vi.stubGlobal('fetch', () => Promise.resolve(new Response(JSON.stringify(reply))))
+  runLaunchScript(config, () => Promise.resolve())
+  await vi.waitFor(() => expect(document.getElementById(LAUNCH_SCREEN_ID)).not.toBeNull())
+  return document.getElementById(LAUNCH_SCREEN_ID)!
+}
+
+/** The application builds its list underneath, as it does after the launch screen is drawn. */
+function applicationBuilds(): { opened: string[] } {
+  const opened: string[] = []
+  document.getElementById('app')!.innerHTML = LIST
+  for (const button of document.querySelectorAll<HTMLButtonElement>('#app article button')) {
+    button.addEventListener('click', () => opened.push(button.textContent ?? ''))
+  }
+  return { opened }
+}
+
+beforeEach(() => localStorage.clear())
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  delete window.lancement
+})
+
+describe('keeping the launch screen', () => {
+  it('keeps the screen without what belongs to the moment, and the sprite without its id', async () => {
+    drawnApplication()
+    keepLaunchScreen()
+    await vi.waitFor(() => expect(kept()).not.toBeNull())
+
+    const { build, html, sprite } = kept()
+    expect(build).toBe('build-1')
+    expect(html).toContain('Sous la pierre blonde')
+    expect(html).not.toContain('Chargement')
+    expect(html).not.toContain('Pas encore enregistré')
+    expect(sprite).toContain('picto-place')
+    expect(sprite).not.toContain('id="pictos"')
+  })
+
+  it('keeps nothing without the launch script, and forgets the screen at sign-out', async () => {
+    drawnApplication()
+    delete window.lancement
+    keepLaunchScreen()
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    expect(kept()).toBeNull()
+
+    localStorage.setItem(LAUNCH_SNAPSHOT_KEY, '{}')
+    forgetLaunchScreen()
+    expect(kept()).toBeNull()
+  })
+})
+
+describe('the application taking over', () => {
+  it('makes the tap on the launch screen on the same card of the real list, once', async () => {
+    const screen = await launchedAgain()
+    const tapped = [...screen.querySelectorAll('button')].find(
+      (b) => b.textContent === 'Sous la pierre blonde',
+    )!
+    tapped.click()
+    const { opened } = applicationBuilds()
+
+    endLaunchScreen()
+    endLaunchScreen()
+
+    expect(opened).toEqual(['Sous la pierre blonde'])
+    expect(document.getElementById(LAUNCH_SCREEN_ID)).toBeNull()
+    const app = document.getElementById('app')!
+    expect([app.inert, app.hasAttribute('aria-hidden')]).toEqual([false, false])
+  })
+
+  it('drops a tap whose place holds something else on the real list', async () => {
+    const screen = await launchedAgain()
+    screen.querySelector('article button')!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    const { opened } = applicationBuilds()
+    document.querySelector('#app article button')!.textContent = 'Une aventure nouvelle'
+
+    endLaunchScreen()
+
+    expect(opened).toEqual([])
+  })
+
+  it('carries what was typed into the real field', async () => {
+    const screen = await launchedAgain()
+    const field = screen.querySelector('input')!
+    field.value = 'Bayonne'
+    field.dispatchEvent(new Event('input', { bubbles: true }))
+    applicationBuilds()
+    const typed: string[] = []
+    document.querySelector('#app input')!.addEventListener('input', (event) => {
+      typed.push((event.target as HTMLInputElement).value)
+    })
+
+    endLaunchScreen()
+
+    expect(typed).toEqual(['Bayonne'])
+  })
+
+  it('hands the version reply over once', async () => {
+    const reply = Promise.resolve({ status: 200, text: '{}' })
+    window.lancement = { build: 'build-1', versionReply: reply, screen: null, tap: null, typed: [] }
+    expect(takeLaunchVersionReply()).toBe(reply)
+    expect(takeLaunchVersionReply()).toBeUndefined()
+  })
+})

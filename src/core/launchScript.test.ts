@@ -1,0 +1,202 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  LAUNCH_SCREEN_ID,
+  LAUNCH_SNAPSHOT_KEY,
+  LAUNCH_WAIT_MS,
+  runLaunchScript,
+  type LaunchConfig,
+  type LaunchSnapshot,
+} from './launchScript'
+
+const config: LaunchConfig = {
+  build: 'build-1',
+  versions: { native: '2.0.0', web: '1.1.0' },
+  versionUrl: '/app/api/appoptions/v1/versionnumber',
+  timeoutMs: 15_000,
+  storageKey: LAUNCH_SNAPSHOT_KEY,
+  screenId: LAUNCH_SCREEN_ID,
+  startPaths: ['/', '/missions'],
+}
+
+const snapshot: LaunchSnapshot = {
+  build: 'build-1',
+  html: '<main><article class="aventure"><h2><button type="button">Sous la pierre blonde</button></h2></article></main>',
+  css: '.aventure { color: rgb(1, 2, 3); }',
+  sprite: '<svg aria-hidden="true"></svg>',
+}
+
+const allowed = { maintenance: { active: false }, android: '1.1.0', ios: '2.0.0' }
+
+function versionText(body: unknown, status = 200) {
+  return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status })
+}
+
+/** Runs the script at `path` with `kept` in storage and the service answering `reply`. */
+async function launch(options: { reply: Response | Error; kept?: LaunchSnapshot | null; path?: string }) {
+  history.replaceState(null, '', options.path ?? '/')
+  if (options.kept !== null)
+    localStorage.setItem(LAUNCH_SNAPSHOT_KEY, JSON.stringify(options.kept ?? snapshot))
+  const fetched = vi.fn(() =>
+    options.reply instanceof Error ? Promise.reject(options.reply) : Promise.resolve(options.reply),
+  )
+  vi.stubGlobal('fetch', fetched)
+  const startApp = vi.fn(() => Promise.resolve())
+  runLaunchScript(config, startApp)
+  const startedAtOnce = startApp.mock.calls.length > 0
+  await vi.waitFor(() => expect(startApp).toHaveBeenCalled())
+  return { startApp, startedAtOnce, fetched, screen: () => document.getElementById(LAUNCH_SCREEN_ID) }
+}
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="app"></div>'
+  localStorage.clear()
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+  delete window.lancement
+  delete window.Capacitor
+})
+
+describe('the launch screen', () => {
+  it('draws the kept list over the application once the version check allows it, then starts the application', async () => {
+    const { screen, startedAtOnce, fetched } = await launch({ reply: versionText(allowed) })
+
+    expect(fetched).toHaveBeenCalledTimes(1)
+    expect(startedAtOnce).toBe(false)
+    expect(screen()?.querySelector('button')?.textContent).toBe('Sous la pierre blonde')
+    expect(screen()?.querySelector('style')?.textContent).toContain('rgb(1, 2, 3)')
+    expect(document.body.firstElementChild).toBe(screen())
+    const app = document.getElementById('app')!
+    expect([app.inert, app.getAttribute('aria-hidden')]).toEqual([true, 'true'])
+    expect(window.lancement?.screen).toBe(screen())
+  })
+
+  it.each([
+    ['a maintenance', versionText({ ...allowed, maintenance: { active: true } })],
+    ['a newer version published', versionText({ ...allowed, android: '1.2.0' })],
+    ['a published version the script does not read', versionText({ ...allowed, android: '1.1.0-beta.1' })],
+    ['a reply without maintenance', versionText({ android: '1.1.0' })],
+    ['a refusal', versionText(allowed, 500)],
+    ['a body that is not JSON', versionText('<html>')],
+  ])('draws nothing on %s, and starts the application all the same', async (_case, reply) => {
+    const { screen } = await launch({ reply })
+    expect(screen()).toBeNull()
+    expect(document.getElementById('app')!.inert).toBe(false)
+  })
+
+  it('draws an older published version as no update', async () => {
+    const { screen } = await launch({ reply: versionText({ ...allowed, android: '1.0.9' }) })
+    expect(screen()).not.toBeNull()
+  })
+
+  it.each([
+    ['no list kept', { kept: null }],
+    ['a list kept by another build', { kept: { ...snapshot, build: 'build-0' } }],
+    ['a link to another screen', { path: '/parcours/12' }],
+  ])('with %s, starts the application at once and draws nothing', async (_case, options) => {
+    const { screen, startedAtOnce } = await launch({ reply: versionText(allowed), ...options })
+    await Promise.resolve()
+    expect(startedAtOnce).toBe(true)
+    expect(screen()).toBeNull()
+  })
+
+  it('hands the version request over to the application, failure included', async () => {
+    const failure = new TypeError('Failed to fetch')
+    const { screen } = await launch({ reply: failure })
+    expect(screen()).toBeNull()
+    await expect(window.lancement?.versionReply).rejects.toBe(failure)
+  })
+
+  it('starts the application when the version check is slow, and still draws the list once it allows it', async () => {
+    vi.useFakeTimers()
+    let answer!: (reply: Response) => void
+    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (answer = resolve)))
+    localStorage.setItem(LAUNCH_SNAPSHOT_KEY, JSON.stringify(snapshot))
+    history.replaceState(null, '', '/')
+    const startApp = vi.fn(() => Promise.resolve())
+    runLaunchScript(config, startApp)
+
+    await vi.advanceTimersByTimeAsync(LAUNCH_WAIT_MS)
+    expect(startApp).toHaveBeenCalledTimes(1)
+    answer(versionText(allowed))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(document.getElementById(LAUNCH_SCREEN_ID)).not.toBeNull()
+    expect(startApp).toHaveBeenCalledTimes(1)
+  })
+
+  it('takes itself down when the application cannot load', async () => {
+    history.replaceState(null, '', '/')
+    localStorage.setItem(LAUNCH_SNAPSHOT_KEY, JSON.stringify(snapshot))
+    vi.stubGlobal('fetch', () => Promise.resolve(versionText(allowed)))
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const notLoaded = new TypeError('Failed to fetch dynamically imported module')
+    runLaunchScript(config, () => Promise.reject(notLoaded))
+
+    await vi.waitFor(() =>
+      expect(logged).toHaveBeenCalledWith('Échec du chargement de l’application', notLoaded),
+    )
+    expect(window.lancement?.screen).toBeNull()
+    expect(document.getElementById(LAUNCH_SCREEN_ID)).toBeNull()
+    expect(document.getElementById('app')!.inert).toBe(false)
+  })
+
+  it('keeps a tap and what is typed for the application, and follows no link', async () => {
+    const { screen } = await launch({ reply: versionText(allowed) })
+    const button = screen()!.querySelector('button')!
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+    button.dispatchEvent(click)
+
+    expect(click.defaultPrevented).toBe(true)
+    expect(window.lancement?.tap).toEqual({
+      path: [0, 0, 0, 0],
+      tag: 'BUTTON',
+      text: 'Sous la pierre blonde',
+    })
+  })
+})
+
+describe('the launch screen in a phone application', () => {
+  function onPhone(
+    platform: 'ios' | 'android',
+    published: { android: string; ios: string },
+    launchUrl?: string,
+  ) {
+    const nativePromise = vi.fn((plugin: string) =>
+      Promise.resolve(
+        plugin === 'App'
+          ? { url: launchUrl }
+          : { status: 200, data: JSON.stringify({ maintenance: { active: false }, ...published }) },
+      ),
+    )
+    window.Capacitor = { isNativePlatform: () => true, getPlatform: () => platform, nativePromise }
+    return nativePromise
+  }
+
+  it.each([
+    ['android', { android: '2.0.0', ios: '9.0.0' }, true],
+    ['ios', { android: '2.0.0', ios: '9.0.0' }, false],
+    ['ios', { android: '9.0.0', ios: '2.0.0' }, true],
+  ] as const)(
+    'on %s asks the native client and compares its own published version: %o drawn %s',
+    async (platform, published, drawn) => {
+      const nativePromise = onPhone(platform, published)
+      const { screen, fetched } = await launch({ reply: versionText(allowed) })
+      expect(fetched).not.toHaveBeenCalled()
+      expect(nativePromise).toHaveBeenCalledWith(
+        'CapacitorHttp',
+        'request',
+        expect.objectContaining({ url: config.versionUrl, method: 'GET' }),
+      )
+      expect(screen() !== null).toBe(drawn)
+    },
+  )
+
+  it('draws nothing when a link opened the application', async () => {
+    onPhone('android', { android: '2.0.0', ios: '2.0.0' }, 'https://mibokelu.example/app/activation?key=k')
+    const { screen } = await launch({ reply: versionText(allowed) })
+    expect(screen()).toBeNull()
+  })
+})
