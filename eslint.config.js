@@ -29,7 +29,7 @@ export default defineConfigWithVueTs(
     files: ['src/**/*.{ts,vue}'],
     // The launch screen's script runs before any adapter exists, and the screen it draws is kept where
     // that script can read it at once: the web view's own storage, on every platform.
-    ignores: ['src/platform/**', 'src/core/launchScript.ts', 'src/core/launchScreen.ts'],
+    ignores: ['src/platform/**', 'src/core/launchScript{,.test}.ts', 'src/core/launchScreen{,.test}.ts'],
     rules: {
       'no-restricted-globals': [
         'error',
