@@ -1,6 +1,6 @@
 import { expect, test } from './support/fixtures'
 import { serveAppFromDisk } from './support/appFromDisk'
-import { signInAs } from './support/session'
+import { signInAs, untilLaunchScreenKept } from './support/session'
 
 /** A seeded demonstration account. */
 const theo = { pseudo: 'Théo', mel: 'theo@example.fr', mdp: 'aventure64' }
@@ -15,10 +15,11 @@ test.describe('start-up', () => {
     page,
   }) => {
     await signInAs(page, theo)
-    // The opacity of the list's screen in the frame that first draws a card.
+    // The opacity of the list's screen in the frame that first draws a card of the application's own list,
+    // which takes over from the list kept from the last launch.
     await page.addInitScript(() => {
       new MutationObserver((_mutations, observer) => {
-        const card = document.querySelector('article.aventure')
+        const card = document.querySelector('#app article.aventure')
         if (!card) return
         observer.disconnect()
         requestAnimationFrame(() => {
@@ -114,6 +115,7 @@ test.describe('start-up', () => {
       service,
     }) => {
       await signInAs(page, theo)
+      await untilLaunchScreenKept(page)
       await service.cli(...command)
       // Notes whether any aventure card was ever drawn during the launch.
       await page.addInitScript(() => {
@@ -138,4 +140,46 @@ test.describe('start-up', () => {
       expect(await page.evaluate(() => (window as { listDrawn?: boolean }).listDrawn)).toBeUndefined()
     })
   }
+
+  test('the list kept from the last launch is drawn before the application, which opens the aventure tapped on it', async ({
+    page,
+  }) => {
+    await signInAs(page, theo)
+    await untilLaunchScreenKept(page)
+    // The application's code waits until the tap is made: the list shown meanwhile is the kept one.
+    let loadApplication!: () => void
+    const tapped = new Promise<void>((resolve) => (loadApplication = resolve))
+    await page.route(/\/assets\/boot-[^/]+\.js$/, async (route) => {
+      await tapped
+      await route.continue()
+    })
+
+    await page.goto('/')
+    // Below the first screen: the kept list scrolls to it.
+    await page.getByRole('button', { name: 'Les canelés des Capucins', exact: true }).click()
+    loadApplication()
+
+    await expect(page).toHaveURL('/gourmandise/301')
+    await expect(page.getByRole('heading', { name: 'Les canelés des Capucins' })).toBeVisible()
+  })
+
+  test('after "Déconnexion", the next launch draws no list before the registration screen', async ({
+    page,
+  }) => {
+    await signInAs(page, theo)
+    await untilLaunchScreenKept(page)
+    await page.getByRole('banner').getByRole('button', { name: 'Mon compte' }).click()
+    await page.getByRole('button', { name: 'Déconnexion' }).click()
+    await expect(page).toHaveURL('/connexion')
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('article.aventure')) (window as { listDrawn?: boolean }).listDrawn = true
+      }).observe(document, { childList: true, subtree: true })
+    })
+
+    await page.goto('/')
+
+    await expect(page).toHaveURL('/nouveau')
+    expect(await page.evaluate(() => (window as { listDrawn?: boolean }).listDrawn)).toBeUndefined()
+  })
 })

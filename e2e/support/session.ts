@@ -48,3 +48,10 @@ export async function openInApp(page: Page, path: string): Promise<void> {
     window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }))
   }, path)
 }
+
+/** Waits until the aventures list just drawn is kept to be drawn at the next launch. */
+export async function untilLaunchScreenKept(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => window.localStorage.getItem('ecranDeLancement') !== null))
+    .toBe(true)
+}
