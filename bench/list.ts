@@ -132,10 +132,12 @@ async function measureSize(context: BrowserContext, count: number): Promise<Size
   let costs: Costs = { walking: [], jumping: [] }
   // The first launch fills the HTTP and compiled-code caches.
   for (let run = 0; run <= runs; run++) {
-    const { page, shown } = await slowedPage(context, firstScreen.app)
+    const { page, shown } = await slowedPage(context, 'app')
     await page.goto('/', { waitUntil: 'load' })
-    const { shownMs } = await shown
-    if (run > 0) firstCards.push(shownMs)
+    // The application's own drawing of the list: the list kept from the last launch, drawn before it,
+    // holds the cards of another catalogue size.
+    const { ownShownMs } = await shown
+    if (run > 0) firstCards.push(ownShownMs)
     if (run === runs) costs = await readingCosts(context, page)
     await page.close()
     await context.setGeolocation(bordeaux)

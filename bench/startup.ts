@@ -1,16 +1,19 @@
 // Start-up to the first screen: a venturier signed in earlier opens the app at "/" and start-up takes
 // them to the aventures list of "/missions"; beside it, a bare Vue page mounting one heading. Both are
 // built by Vite, served by the content service from its own data folder and loaded by Chromium slowed
-// down 4x, watched the same way. Two kinds of launch: warm (HTTP cache filled, as on a second launch) and
-// cold (a new browser profile holding only the saved sign-in, as on the first visit of the day), the
-// latter with the bytes transferred before the list is drawn, against the budget of 600 KB, and whether
-// the map library was among them. Prints the medians and their ratios against the budget of 1.3x.
+// down 4x, watched the same way. Three kinds of launch: warm (HTTP cache filled, as on a second launch),
+// cold (a new browser profile holding only the saved sign-in and the list kept from the last launch, as on
+// the first visit of the day), with the bytes transferred before the list is drawn, against the budget of
+// 600 KB, and whether the map library was among them; and the first launch on a device after signing in,
+// with no list kept. "Drawn" is the first list the player sees, the kept one when there is one; "own
+// drawing" is the application's. Prints the medians and their ratios against the budget of 1.3x.
 // Run: npm run bench:startup (BENCH_RUNS to change the number of launches, 10 by default).
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, BrowserContext } from '@playwright/test'
 import { disposeService, startService, type RunningService } from '../e2e/support/service.ts'
+import { LAUNCH_SNAPSHOT_KEY } from '../src/core/launchScript.ts'
 import {
   buildPages,
   contextFor,
@@ -40,7 +43,7 @@ interface Launch extends FirstScreen {
 type Side = 'app' | 'bare'
 
 async function launch(context: BrowserContext, side: Side): Promise<Launch> {
-  const { page, shown } = await slowedPage(context, firstScreen[side])
+  const { page, shown } = await slowedPage(context, side)
   await page.goto('/', { waitUntil: 'load' })
   const times = await shown
   // Read once the first screen is drawn, so nothing of it runs inside the start-up timed.
@@ -79,7 +82,7 @@ async function measureWarm(app: BrowserContext, bare: BrowserContext): Promise<L
 async function measureCold(
   browser: Browser,
   urls: Record<Side, string>,
-  signedIn: Awaited<ReturnType<BrowserContext['storageState']>>,
+  signedIn: SavedState,
 ): Promise<Launches> {
   const launches: Launches = { app: [], bare: [] }
   for (let run = 0; run < runs; run++) {
@@ -92,23 +95,37 @@ async function measureCold(
   return launches
 }
 
+type SavedState = Awaited<ReturnType<BrowserContext['storageState']>>
+
+/** The saved sign-in alone, as right after signing in on a new device. */
+function withoutKeptList(state: SavedState): SavedState {
+  return {
+    ...state,
+    origins: state.origins.map((origin) => ({
+      ...origin,
+      localStorage: origin.localStorage.filter(({ name }) => name !== LAUNCH_SNAPSHOT_KEY),
+    })),
+  }
+}
+
 function report(title: string, launches: Launches): void {
   const row = (name: string, of: Launch[]) => {
-    const [inserted, shown, load] = (['insertedMs', 'shownMs', 'loadMs'] as const).map((time) =>
-      median(of.map((l) => l[time])),
+    const [inserted, shown, own, load] = (['insertedMs', 'shownMs', 'ownShownMs', 'loadMs'] as const).map(
+      (time) => median(of.map((l) => l[time])),
     )
     const kb = median(of.map((l) => l.bytesBefore)) / 1024
-    const cells = [inserted, shown, load].map((ms) => `${ms!.toFixed(0)} ms`.padStart(10))
+    const cells = [inserted, shown, own, load].map((ms) => `${ms!.toFixed(0)} ms`.padStart(10))
     console.log(`${name.padEnd(34)}${cells.join('   ')}${`${kb.toFixed(0)} KB`.padStart(12)}`)
-    return { shown: shown!, kb }
+    return { shown: shown!, own: own!, kb }
   }
   console.log(`\n${title}: ${runs} launches each, CPU slowed down ${CPU_SLOWDOWN}x, medians\n`)
-  console.log(`${''.padEnd(34)}  in the page    drawn     load event  bytes before drawn`)
+  console.log(`${''.padEnd(34)}  in the page    drawn   own drawing  load event  bytes before drawn`)
   const app = row('app, "/" to the "/missions" list', launches.app)
   const bare = row('bare Vue page', launches.bare)
   const ratio = app.shown / bare.shown
   const verdict = ratio <= BUDGET_RATIO ? 'within budget' : 'OVER BUDGET'
   console.log(`first screen drawn: ratio ${ratio.toFixed(2)}x (budget ${BUDGET_RATIO}x), ${verdict}`)
+  console.log(`the application's own list drawn: ratio ${(app.own / bare.shown).toFixed(2)}x`)
   const mapLaunches = launches.app.filter((l) => l.mapBefore).length
   console.log(
     `map library asked for before the list was drawn: ${mapLaunches} of ${launches.app.length} launches`,
@@ -140,6 +157,10 @@ try {
   const cold = await measureCold(browser, { app: appService.url, bare: bareService.url }, signedIn)
   report('Cold signed-in start', cold)
   reportBytes(cold)
+  report(
+    'First launch on this device after signing in (no list kept from a last launch)',
+    await measureCold(browser, { app: appService.url, bare: bareService.url }, withoutKeptList(signedIn)),
+  )
 } finally {
   await browser?.close()
   for (const service of services) await disposeService(service)

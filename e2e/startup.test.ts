@@ -1,6 +1,6 @@
 import { expect, test } from './support/fixtures'
 import { serveAppFromDisk } from './support/appFromDisk'
-import { signInAs, untilLaunchScreenKept } from './support/session'
+import { headerTitle, signInAs, untilLaunchScreenKept } from './support/session'
 
 /** A seeded demonstration account. */
 const theo = { pseudo: 'Théo', mel: 'theo@example.fr', mdp: 'aventure64' }
@@ -155,12 +155,12 @@ test.describe('start-up', () => {
     })
 
     await page.goto('/')
-    // Below the first screen: the kept list scrolls to it.
-    await page.getByRole('button', { name: 'Les canelés des Capucins', exact: true }).click()
+    // At the foot of the first screen, under the tab bar: the kept list scrolls to it.
+    await page.getByRole('button', { name: 'La lanterne de Sarlat', exact: true }).click()
     loadApplication()
 
-    await expect(page).toHaveURL('/gourmandise/301')
-    await expect(page.getByRole('heading', { name: 'Les canelés des Capucins' })).toBeVisible()
+    await expect(page).toHaveURL('/apropos')
+    await expect(headerTitle(page)).toHaveText('La lanterne de Sarlat')
   })
 
   test('after "Déconnexion", the next launch draws no list before the registration screen', async ({

@@ -62,7 +62,12 @@ export function launchScreen(nativeVersion: string): Plugin {
         const source = await launchScript(config, modules)
         const fileName = `assets/launch-${createHash('sha256').update(source).digest('hex').slice(0, 10)}.js`
         script = { fileName, source }
-        return preloads.replace('</body>', `  <script src="/${fileName}"></script>\n  </body>`)
+        const withScript = preloads.replace('</body>', `  <script src="/${fileName}"></script>\n  </body>`)
+        // Asked for as the page starts, the reply is there when the script runs. Only a service on the
+        // page's own host: a phone's web view asks its service through the native client instead.
+        if (serviceBaseUrl !== '') return withScript
+        const preload = `<link rel="preload" href="${config.versionUrl}" as="fetch" crossorigin>`
+        return withScript.replace('<head>', `<head>\n    ${preload}`)
       },
     },
     generateBundle: {

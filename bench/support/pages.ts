@@ -6,6 +6,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { build } from 'vite'
 import { startService, type RunningService } from '../../e2e/support/service.ts'
 import { signInAs } from '../../e2e/support/session.ts'
+import { LAUNCH_SNAPSHOT_KEY } from '../../src/core/launchScript.ts'
 import browserTests from '../../playwright.config.ts'
 import { precompress } from '../../tools/precompress.ts'
 
@@ -17,6 +18,15 @@ export const theo = { pseudo: 'Théo', mel: 'theo@example.fr', mdp: 'aventure64'
 export const firstScreen = {
   app: 'section[aria-label="Aventures"] article.aventure',
   bare: 'h1',
+}
+
+/**
+ * The same, drawn by the application itself: the list kept from the last launch, drawn before the
+ * application is evaluated, stands outside its element.
+ */
+export const ownScreen: Record<keyof typeof firstScreen, string> = {
+  app: `#app ${firstScreen.app}`,
+  bare: firstScreen.bare,
 }
 
 export async function buildPages(outDir: string): Promise<{ app: string; bare: string }> {
@@ -67,10 +77,14 @@ export function contextFor(
   return browser.newContext({ baseURL, locale, viewport, storageState })
 }
 
-/** Signs Théo in once, in a page of its own, leaving the saved sign-in in the context. */
+/**
+ * Signs Théo in once, in a page of its own, leaving in the context the saved sign-in and the list kept
+ * to be drawn at the next launch.
+ */
 export async function signInTheo(context: BrowserContext): Promise<void> {
   const page = await context.newPage()
   await signInAs(page, theo)
+  await page.waitForFunction((key) => localStorage.getItem(key) !== null, LAUNCH_SNAPSHOT_KEY)
   await page.close()
 }
 
@@ -80,40 +94,64 @@ export interface FirstScreen {
   insertedMs: number
   /** The first animation frame after that ran: the one that draws it. */
   shownMs: number
+  /** The same frame for the application's own drawing of it. */
+  ownShownMs: number
 }
 
 const FIRST_SCREEN_MESSAGE = 'first-screen '
 
 /**
- * Notes when `selector` enters the page and when the next animation frame begins: a long task after the
- * insertion (a library parsed, a list laid out) holds that frame back, and the person sees nothing new
- * until it runs. Installed before any script of the page runs, and the same in every page. It reports
+ * Notes when `selector` enters the page and when the next animation frame begins, and that frame for
+ * `own`: a long task after the insertion (a library parsed, a list laid out) holds that frame back, and
+ * the person sees nothing new until it runs. Installed before any script of the page runs, and the same in every page. It reports
  * through the console, which the benchmark listens to: waiting with a page function would run the
  * benchmark's own script inside the start-up being timed. Playwright sends its source text to the page,
  * so it names no inner function: tsx would wrap those in a helper the page does not have.
  */
-function watchFirstScreen({ selector, message }: { selector: string; message: string }): void {
+function watchFirstScreen({
+  selector,
+  own,
+  message,
+}: {
+  selector: string
+  own: string
+  message: string
+}): void {
+  const times: { insertedMs?: number; shownMs?: number; ownShownMs?: number } = {}
+  const awaited = new Map([
+    ['shownMs', selector],
+    ['ownShownMs', own],
+  ] as const)
   new MutationObserver((_mutations, observer) => {
-    if (!document.querySelector(selector)) return
-    observer.disconnect()
-    const insertedMs = performance.now()
-    // Not the callback's own time stamp: Chromium gives the time the frame was asked for, which may be
-    // before the long task that held it back.
-    requestAnimationFrame(() => {
-      console.debug(message + JSON.stringify({ insertedMs, shownMs: performance.now() }))
-    })
+    for (const [time, wanted] of awaited) {
+      if (!document.querySelector(wanted)) continue
+      awaited.delete(time)
+      if (time === 'shownMs') times.insertedMs = performance.now()
+      // Not the callback's own time stamp: Chromium gives the time the frame was asked for, which may be
+      // before the long task that held it back.
+      requestAnimationFrame(() => {
+        times[time] = performance.now()
+        if (times.shownMs === undefined || times.ownShownMs === undefined) return
+        console.debug(message + JSON.stringify(times))
+      })
+    }
+    if (awaited.size === 0) observer.disconnect()
   }).observe(document, { childList: true, subtree: true })
 }
 
 /** A new page of the context, slowed down, watching for `selector`. */
 export async function slowedPage(
   context: BrowserContext,
-  selector: string,
+  side: keyof typeof firstScreen,
 ): Promise<{ page: Page; shown: Promise<FirstScreen> }> {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.addInitScript(watchFirstScreen, { selector, message: FIRST_SCREEN_MESSAGE })
+  await page.addInitScript(watchFirstScreen, {
+    selector: firstScreen[side],
+    own: ownScreen[side],
+    message: FIRST_SCREEN_MESSAGE,
+  })
   const shown = page
     .waitForEvent('console', {
       predicate: (message) => message.text().startsWith(FIRST_SCREEN_MESSAGE),

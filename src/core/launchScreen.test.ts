@@ -24,8 +24,10 @@ const LIST = `
   <main>
     <div class="loading" role="status">Chargement</div>
     <label><input type="search" aria-label="Quel lieu ou parcours cherches-tu ?"></label>
-    <article class="aventure"><h2><button type="button">Les secrets du Port de la Lune</button></h2></article>
-    <article class="aventure"><h2><button type="button">Sous la pierre blonde</button></h2></article>
+    <div class="cartes">
+      <div class="place"><article><h2><button type="button">Les secrets du Port de la Lune</button></h2></article></div>
+      <div class="place"><article><h2><button type="button">Sous la pierre blonde</button></h2></article></div>
+    </div>
     <div class="unsaved-notices"><p>Pas encore enregistré sur le service : tes favoris.</p></div>
   </main>`
 
@@ -67,6 +69,7 @@ beforeEach(() => localStorage.clear())
 
 afterEach(() => {
   vi.unstubAllGlobals()
+  vi.restoreAllMocks()
   delete window.lancement
 })
 
@@ -83,6 +86,22 @@ describe('keeping the launch screen', () => {
     expect(html).not.toContain('Pas encore enregistré')
     expect(sprite).toContain('picto-place')
     expect(sprite).not.toContain('id="pictos"')
+  })
+
+  it('keeps the cards under the first screen as space of their height', async () => {
+    drawnApplication()
+    const [, below] = document.querySelectorAll('.place')
+    vi.spyOn(below!, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ x: 0, y: window.innerHeight + 10, width: 390, height: 152 }),
+    )
+    keepLaunchScreen('.cartes > .place')
+    await vi.waitFor(() => expect(kept()).not.toBeNull())
+
+    const copy = document.createElement('div')
+    copy.innerHTML = kept().html
+    expect(copy.querySelector('.cartes')?.textContent).toContain('Les secrets du Port de la Lune')
+    expect(copy.querySelector('.cartes')?.textContent).not.toContain('Sous la pierre blonde')
+    expect(copy.querySelector<HTMLElement>('.cartes > :last-child')?.style.height).toBe('152px')
   })
 
   it('keeps nothing without the launch script, and forgets the screen at sign-out', async () => {

@@ -44,9 +44,24 @@ function linkedRules(): string {
   return rules.join('\n')
 }
 
-/** A copy of the screen as drawn now, its momentary parts left as empty places so that taps still map. */
-function copyOfScreen(app: Element): string {
+/**
+ * A copy of the screen as drawn now, its momentary parts left as empty places so that taps still map, and
+ * the `belowScreen` elements that lie wholly under the first screen left as space of their height: drawn,
+ * they would only make the launch screen slower to draw.
+ */
+function copyOfScreen(app: Element, belowScreen: string | undefined): string {
   const copy = app.cloneNode(true) as Element
+  if (belowScreen !== undefined) {
+    const drawn = [...app.querySelectorAll(belowScreen)]
+    const copied = [...copy.querySelectorAll(belowScreen)]
+    drawn.forEach((element, index) => {
+      const { top, height } = element.getBoundingClientRect()
+      if (top < window.innerHeight) return
+      const space = document.createElement('div')
+      space.style.height = `${height}px`
+      copied[index]?.replaceWith(space)
+    })
+  }
   for (const momentary of copy.querySelectorAll(MOMENTARY)) {
     momentary.replaceWith(document.createElement('template'))
   }
@@ -60,16 +75,17 @@ function spriteCopy(): string {
 }
 
 /**
- * Keeps the screen as it is drawn now to be drawn at the next launch. Copied at once, written when the
- * page is idle. Only a build with the launch script keeps one: none other would draw it.
+ * Keeps the screen as it is drawn now to be drawn at the next launch, without the `belowScreen` elements
+ * out of sight under it. Copied at once, written when the page is idle. Only a build with the launch
+ * script keeps one: none other would draw it.
  */
-export function keepLaunchScreen(): void {
+export function keepLaunchScreen(belowScreen?: string): void {
   const launch = handover()
   const app = document.getElementById('app')
   if (!launch || !app) return
   const snapshot: LaunchSnapshot = {
     build: launch.build,
-    html: copyOfScreen(app),
+    html: copyOfScreen(app, belowScreen),
     css: linkedRules(),
     sprite: spriteCopy(),
   }

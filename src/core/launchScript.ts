@@ -178,6 +178,8 @@ export function runLaunchScript(config: LaunchConfig, startApp: () => Promise<un
   }
 
   const versionReply = askVersion()
+  // Its failure is the application's to report, when it takes the reply: not one of the page's own.
+  versionReply.catch(() => undefined)
   const handover: LaunchHandover = { build: config.build, versionReply, screen: null, tap: null, typed: [] }
   window.lancement = handover
   const snapshot = config.startPaths.includes(location.pathname) ? keptSnapshot() : null
