@@ -18,7 +18,6 @@ import {
   buildPages,
   contextFor,
   CPU_SLOWDOWN,
-  firstScreen,
   launchBrowser,
   median,
   serveApp,
