@@ -10,10 +10,9 @@ import { join } from 'node:path'
 import { promisify } from 'node:util'
 import { chromium } from '@playwright/test'
 import { findChromium } from '../e2e/support/chromium.ts'
-import { signInAs } from '../e2e/support/session.ts'
 import { disposeService, type RunningService } from '../e2e/support/service.ts'
 import browserTests from '../playwright.config.ts'
-import { buildPages, serveApp, theo } from './support/pages.ts'
+import { buildPages, serveApp, signInTheo } from './support/pages.ts'
 
 const LIGHTHOUSE = 'lighthouse@12.8.2'
 const BUDGET_SCORE = 90
@@ -36,7 +35,7 @@ interface Report {
   >
 }
 
-/** A browser profile holding Théo's saved sign-in and nothing in its HTTP cache. */
+/** A browser profile holding Théo's saved sign-in, the list kept from that launch, and no HTTP cache. */
 async function signedInProfile(service: RunningService, dir: string): Promise<void> {
   const { locale, viewport } = browserTests.use ?? {}
   const context = await chromium.launchPersistentContext(dir, {
@@ -45,8 +44,8 @@ async function signedInProfile(service: RunningService, dir: string): Promise<vo
     locale,
     viewport,
   })
+  await signInTheo(context)
   const page = await context.newPage()
-  await signInAs(page, theo)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.clearBrowserCache')
   await context.close()
