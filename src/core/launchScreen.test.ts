@@ -1,22 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { endLaunchScreen, forgetLaunchScreen, keepLaunchScreen, takeLaunchVersionReply } from './launchScreen'
-import {
-  LAUNCH_SCREEN_ID,
-  LAUNCH_SNAPSHOT_KEY,
-  runLaunchScript,
-  type LaunchConfig,
-  type LaunchSnapshot,
-} from './launchScript'
-
-const config: LaunchConfig = {
-  build: 'build-1',
-  versions: { native: '1.1.0', web: '1.1.0' },
-  versionUrl: '/app/api/appoptions/v1/versionnumber',
-  timeoutMs: 15_000,
-  storageKey: LAUNCH_SNAPSHOT_KEY,
-  screenId: LAUNCH_SCREEN_ID,
-  startPaths: ['/'],
-}
+import { LAUNCH_SCREEN_ID, LAUNCH_SNAPSHOT_KEY, runLaunchScript, type LaunchSnapshot } from './launchScript'
+import { launchConfig as config } from '@/testing/launch'
 
 /** The list as the application draws it, with a notice and the loading band of the moment. */
 const LIST = `

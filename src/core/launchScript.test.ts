@@ -4,19 +4,9 @@ import {
   LAUNCH_SNAPSHOT_KEY,
   LAUNCH_WAIT_MS,
   runLaunchScript,
-  type LaunchConfig,
   type LaunchSnapshot,
 } from './launchScript'
-
-const config: LaunchConfig = {
-  build: 'build-1',
-  versions: { native: '2.0.0', web: '1.1.0' },
-  versionUrl: '/app/api/appoptions/v1/versionnumber',
-  timeoutMs: 15_000,
-  storageKey: LAUNCH_SNAPSHOT_KEY,
-  screenId: LAUNCH_SCREEN_ID,
-  startPaths: ['/', '/missions'],
-}
+import { launchConfig as config } from '@/testing/launch'
 
 const snapshot: LaunchSnapshot = {
   build: 'build-1',
