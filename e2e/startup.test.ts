@@ -1,5 +1,6 @@
 import { expect, test } from './support/fixtures'
 import { serveAppFromDisk } from './support/appFromDisk'
+import { expectAccessible } from './support/axe'
 import { headerTitle, signInAs, untilLaunchScreenKept } from './support/session'
 
 /** A seeded demonstration account. */
@@ -155,6 +156,9 @@ test.describe('start-up', () => {
     })
 
     await page.goto('/')
+    await expect(page.getByRole('button', { name: 'La lanterne de Sarlat', exact: true })).toBeVisible()
+    // The application built underneath is hidden from screen readers while the kept list stands for it.
+    await expectAccessible(page)
     // At the foot of the first screen, under the tab bar: the kept list scrolls to it.
     await page.getByRole('button', { name: 'La lanterne de Sarlat', exact: true }).click()
     loadApplication()
