@@ -1,12 +1,12 @@
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import { transformWithOxc, type Plugin } from 'vite'
 import { LAUNCH_SCREEN_ID, LAUNCH_SNAPSHOT_KEY, type LaunchConfig } from '../src/core/launchScript.ts'
 import { WEB_APP_VERSION } from '../src/platform/web/device.ts'
 import { ENDPOINTS, REQUEST_TIMEOUT_MS } from '../src/service/paths.ts'
 
-const scriptFile = fileURLToPath(new URL('../src/core/launchScript.ts', import.meta.url))
+const scriptFile = join(import.meta.dirname, '..', 'src', 'core', 'launchScript.ts')
 
 /** The script's code as the page runs it: no module syntax, its one function called with the build's settings. */
 async function launchScript(config: LaunchConfig, modules: string[]): Promise<string> {

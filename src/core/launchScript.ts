@@ -182,8 +182,22 @@ export function runLaunchScript(config: LaunchConfig, startApp: () => Promise<un
   versionReply.catch(() => undefined)
   const handover: LaunchHandover = { build: config.build, versionReply, screen: null, tap: null, typed: [] }
   window.lancement = handover
+  let started = false
+  const startOnce = () => {
+    if (started) return
+    started = true
+    // An application that cannot load leaves no screen standing that takes taps and answers none.
+    startApp().catch((failure: unknown) => {
+      handover.screen?.remove()
+      handover.screen = null
+      const app = document.getElementById('app')
+      app?.removeAttribute('aria-hidden')
+      if (app) app.inert = false
+      console.error('Échec du chargement de l’application', failure)
+    })
+  }
   const snapshot = config.startPaths.includes(location.pathname) ? keptSnapshot() : null
-  if (!snapshot) return void startApp()
+  if (!snapshot) return startOnce()
 
   // A link that opened the application shows its own screen: no list before it.
   let noLaunchLink = !native
@@ -194,20 +208,6 @@ export function runLaunchScript(config: LaunchConfig, startApp: () => Promise<un
     )
   }
 
-  let started = false
-  const startOnce = () => {
-    if (started) return
-    started = true
-    // An application that cannot load leaves no screen standing that takes taps and answers none.
-    startApp().catch((failure: unknown) => {
-      handover.screen?.remove()
-      handover.screen = null
-      document.getElementById('app')?.removeAttribute('aria-hidden')
-      const app = document.getElementById('app')
-      if (app) app.inert = false
-      console.error('Échec du chargement de l’application', failure)
-    })
-  }
   const waiting = setTimeout(startOnce, LAUNCH_WAIT_MS)
   // Registered before the application's own wait for the reply: the launch screen is in place before the
   // application chooses its first screen.
