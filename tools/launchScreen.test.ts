@@ -71,7 +71,6 @@ describe('the launch script in the built page', () => {
     )
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
 
-    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the script as the page runs it
     new Function(source.replace(/import\(src\)/, 'Promise.reject(new Error(src))'))()
 
     expect(fetched).toHaveBeenCalledWith(
