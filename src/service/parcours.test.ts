@@ -56,6 +56,22 @@ describe('getParcours', () => {
     expect(store.loaded).toBe(true)
   })
 
+  it('asks for the gourmandises with the parcours, keeps the loading band until both are in, and adds them after', async () => {
+    serve(catalogue)
+    const parcoursHeld = holdReplies(h.platform.http, PARCOURS)
+    const store = useParcoursStore()
+    const loading = store.getParcours({ id: 12 })
+    await settle(2)
+
+    expect(h.platform.http.sent.some(({ url }) => url.includes('/gourmandises/'))).toBe(true)
+    expect(useNavStore().loading).toBe(true)
+    parcoursHeld.release()
+    await loading
+    await settle(2)
+    expect(store.aventures.map((a) => a.id)).toEqual([1, 2, 10])
+    expect(useNavStore().loading).toBe(false)
+  })
+
   it('keeps one picture per parcours that has one, private ones included', async () => {
     serve(catalogue)
     const store = await loadCatalogue(12)
@@ -74,7 +90,7 @@ describe('getParcours', () => {
     ['a missing reply', 'no-network' as const, 'Pas de réseau.'],
     ['a list holding something else than records', ok([aParcours({ id: 9 }), 'x']), expect.any(Error)],
   ])(
-    'on %s keeps the previous lists, records the error and asks no gourmandises',
+    'on %s keeps the previous lists, records the error and adds no gourmandises',
     async (_name, reply, entry) => {
       serve(catalogue)
       const store = await loadCatalogue()
@@ -91,7 +107,8 @@ describe('getParcours', () => {
       expect(store.parcours).toBe(before.parcours)
       expect(store.aventures).toBe(before.aventures)
       expect(store.imagesCollection).toBe(before.images)
-      expect(h.platform.http.sent.length).toBe(sent + 1)
+      // The gourmandises were asked for with the parcours, and left unused.
+      expect(h.platform.http.sent.length).toBe(sent + 2)
     },
   )
 

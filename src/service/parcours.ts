@@ -23,6 +23,7 @@ import {
   type ParcoursRecord,
   type RecordId,
 } from './records'
+import type { ServiceReply } from './types'
 
 /**
  * Who the catalogue is read for: the id decides which private aventures are shown, the token lets the
@@ -84,10 +85,18 @@ export const useParcoursStore = defineStore('parcours', {
     choixSymbole: null as string | null,
   }),
   actions: {
-    /** Ends once the parcours are in; the gourmandises follow on their own. */
+    /**
+     * Ends once the parcours are in; the gourmandises follow on their own. Both are asked for at once: the
+     * list waits for both, and one round trip after the other is the longest wait of a start on a slow
+     * network. The gourmandises still join after the parcours, and not at all when those failed.
+     */
     async getParcours(reader: CatalogueReader = ANONYMOUS) {
+      const parcoursRead = readWhileLoading('parcours', reader.token)
+      const gourmandises = readWhileLoading('gourmandises', reader.token)
+      // Its failure is reported when it is taken, after the parcours.
+      gourmandises.catch(() => undefined)
       try {
-        const reply = await readWhileLoading('parcours', reader.token)
+        const reply = await parcoursRead
         const parcours = buildParcours(reply.data)
         // Filtered at once: waiting for the gourmandises would show another venturier's private parcours
         // meanwhile, and for good when that read fails.
@@ -101,12 +110,13 @@ export const useParcoursStore = defineStore('parcours', {
         this.showErrors(failure)
         return
       }
-      void this.getGourmandises(reader)
+      void this.getGourmandises(reader, gourmandises)
     },
 
-    async getGourmandises(reader: CatalogueReader = ANONYMOUS) {
+    /** `asked` is the read already on its way, if any. */
+    async getGourmandises(reader: CatalogueReader = ANONYMOUS, asked?: Promise<ServiceReply>) {
       try {
-        const reply = await readWhileLoading('gourmandises', reader.token)
+        const reply = await (asked ?? readWhileLoading('gourmandises', reader.token))
         // Built from the parcours themselves, not from `aventures`, which the list may have filtered meanwhile.
         const merged = [...this.parcours, ...buildGourmandises(reply.data)]
         const visible = visibleTo(merged, reader.id)
