@@ -83,13 +83,10 @@ export function keepLaunchScreen(belowScreen?: string): void {
   const launch = handover()
   const app = document.getElementById('app')
   if (!launch || !app) return
-  const snapshot: LaunchSnapshot = {
-    build: launch.build,
-    html: copyOfScreen(app, belowScreen),
-    css: linkedRules(),
-    sprite: spriteCopy(),
-  }
+  // The screen is copied as it is drawn now; its styles and pictograms stay as they are until then.
+  const html = copyOfScreen(app, belowScreen)
   whenIdle(() => {
+    const snapshot: LaunchSnapshot = { build: launch.build, html, css: linkedRules(), sprite: spriteCopy() }
     const text = JSON.stringify(snapshot)
     try {
       if (text.length <= MAX_SNAPSHOT_CHARS) localStorage.setItem(LAUNCH_SNAPSHOT_KEY, text)
