@@ -75,26 +75,39 @@ function spriteCopy(): string {
 }
 
 /**
- * Keeps the screen as it is drawn now to be drawn at the next launch, without the `belowScreen` elements
- * out of sight under it. Copied at once, written when the page is idle. Only a build with the launch
- * script keeps one: none other would draw it.
+ * Keeps the screen as the frame about to come draws it, to be drawn at the next launch, without the
+ * `belowScreen` elements out of sight under it; `still` tells, then, whether it is still the screen to
+ * keep. Copied after that frame, whose layout the copy's measures would otherwise force early, and
+ * written when the page is idle. Only a build with the launch script keeps one: none other would draw it.
  */
-export function keepLaunchScreen(belowScreen?: string): void {
+export function keepLaunchScreen(belowScreen?: string, still: () => boolean = () => true): void {
   const launch = handover()
   const app = document.getElementById('app')
   if (!launch || !app) return
-  // The screen is copied as it is drawn now; its styles and pictograms stay as they are until then.
-  const html = copyOfScreen(app, belowScreen)
-  whenIdle(() => {
-    const snapshot: LaunchSnapshot = { build: launch.build, html, css: linkedRules(), sprite: spriteCopy() }
-    const text = JSON.stringify(snapshot)
-    try {
-      if (text.length <= MAX_SNAPSHOT_CHARS) localStorage.setItem(LAUNCH_SNAPSHOT_KEY, text)
-      else localStorage.removeItem(LAUNCH_SNAPSHOT_KEY)
-    } catch {
-      // A full storage keeps no launch screen: the next launch draws the application's own.
-    }
-  })
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (!still()) return
+      const html = copyOfScreen(app, belowScreen)
+      whenIdle(() => {
+        const snapshot: LaunchSnapshot = {
+          build: launch.build,
+          html,
+          css: linkedRules(),
+          sprite: spriteCopy(),
+        }
+        writeSnapshot(JSON.stringify(snapshot))
+      })
+    }),
+  )
+}
+
+function writeSnapshot(text: string): void {
+  try {
+    if (text.length <= MAX_SNAPSHOT_CHARS) localStorage.setItem(LAUNCH_SNAPSHOT_KEY, text)
+    else localStorage.removeItem(LAUNCH_SNAPSHOT_KEY)
+  } catch {
+    // A full storage keeps no launch screen: the next launch draws the application's own.
+  }
 }
 
 /** The kept screen shows a venturier's list: it goes with their sign-in. */
