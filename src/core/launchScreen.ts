@@ -68,6 +68,15 @@ function copyOfScreen(app: Element, belowScreen: string | undefined): string {
   return copy.innerHTML
 }
 
+/** The first screen's code beyond the boot code: the screens' code fetched ahead of itself. */
+function screenModules(): string[] {
+  return [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')]
+    .map((link) => link.href)
+    .filter(
+      (href) => new URL(href).origin === location.origin && new URL(href).pathname.startsWith('/assets/'),
+    )
+}
+
 function spriteCopy(): string {
   const sprite = document.getElementById('pictos')?.cloneNode(true) as Element | undefined
   sprite?.removeAttribute('id')
@@ -94,6 +103,7 @@ export function keepLaunchScreen(belowScreen?: string, still: () => boolean = ()
           html,
           css: linkedRules(),
           sprite: spriteCopy(),
+          modules: screenModules(),
         }
         writeSnapshot(JSON.stringify(snapshot))
       })

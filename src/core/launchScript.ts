@@ -14,6 +14,8 @@ export interface LaunchSnapshot {
   css: string
   /** The pictograms' sprite, without its id, so that the application still puts its own in. */
   sprite: string
+  /** The code of the first screen beyond the boot code, fetched ahead while the kept screen shows. */
+  modules?: string[]
 }
 
 export interface LaunchConfig {
@@ -171,6 +173,16 @@ export function runLaunchScript(config: LaunchConfig, startApp: () => Promise<un
       handover.typed.push({ path, value: (field as HTMLInputElement).value })
     })
     document.body.prepend(screen)
+    const preloaded = new Set(
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => link.href),
+    )
+    for (const href of snapshot.modules ?? []) {
+      if (new URL(href, location.href).origin !== location.origin || preloaded.has(href)) continue
+      const preload = document.createElement('link')
+      preload.rel = 'modulepreload'
+      preload.href = href
+      document.head.append(preload)
+    }
     // Built underneath, the application says nothing to screen readers and takes no focus until it shows.
     app.inert = true
     app.setAttribute('aria-hidden', 'true')
