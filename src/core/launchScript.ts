@@ -142,6 +142,20 @@ export function runLaunchScript(config: LaunchConfig, startApp: () => Promise<un
     return path
   }
 
+  /** Fetches ahead the code of the screen the kept one stands for, once it is drawn. */
+  function fetchAhead(snapshot: LaunchSnapshot): void {
+    const preloaded = new Set(
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => link.href),
+    )
+    for (const href of snapshot.modules ?? []) {
+      if (new URL(href, location.href).origin !== location.origin || preloaded.has(href)) continue
+      const preload = document.createElement('link')
+      preload.rel = 'modulepreload'
+      preload.href = href
+      document.head.append(preload)
+    }
+  }
+
   function show(snapshot: LaunchSnapshot, handover: LaunchHandover): void {
     const app = document.getElementById('app')
     if (!app) return
@@ -173,16 +187,6 @@ export function runLaunchScript(config: LaunchConfig, startApp: () => Promise<un
       handover.typed.push({ path, value: (field as HTMLInputElement).value })
     })
     document.body.prepend(screen)
-    const preloaded = new Set(
-      [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => link.href),
-    )
-    for (const href of snapshot.modules ?? []) {
-      if (new URL(href, location.href).origin !== location.origin || preloaded.has(href)) continue
-      const preload = document.createElement('link')
-      preload.rel = 'modulepreload'
-      preload.href = href
-      document.head.append(preload)
-    }
     // Built underneath, the application says nothing to screen readers and takes no focus until it shows.
     app.inert = true
     app.setAttribute('aria-hidden', 'true')
@@ -225,10 +229,17 @@ export function runLaunchScript(config: LaunchConfig, startApp: () => Promise<un
   // application chooses its first screen.
   versionReply.then(
     (reply) => {
-      if (noLaunchLink && allowsList(reply)) show(snapshot, handover)
+      const shown = noLaunchLink && allowsList(reply)
+      if (shown) show(snapshot, handover)
       clearTimeout(waiting)
-      // The application's evaluation is a long task: the launch screen is drawn before it starts.
-      requestAnimationFrame(() => setTimeout(startOnce))
+      // The application's evaluation is a long task, and so is reading code fetched ahead: the launch
+      // screen is drawn before either.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (shown) fetchAhead(snapshot)
+          startOnce()
+        }),
+      )
     },
     () => {
       clearTimeout(waiting)
