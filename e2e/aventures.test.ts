@@ -43,7 +43,9 @@ test.describe('the aventures list and sheets', () => {
     await expect(page.getByRole('button', { name: 'Sarlat-la-Canéda La lanterne de Sarlat' })).toBeVisible()
     await expect(cards(page)).toHaveCount(1)
     await page.getByRole('button', { name: 'Effacer la recherche' }).click()
-    await expect(cards(page)).toHaveCount(7)
+    // The open search area lies over the top of the list: the cards drawn under it are the nearest ones.
+    await expect(cards(page).locator('.lieu .ville').first()).toHaveText('Bordeaux')
+    await expect(cards(page)).not.toHaveCount(1)
 
     // A filter narrows the list at once, and the bar counts what is left.
     await page.getByRole('button', { name: 'Boucle', exact: true }).click()

@@ -6,11 +6,12 @@ const tenCards = Array.from({ length: 11 }, (_unused, index) => index * 100)
 
 describe('visibleRange', () => {
   it.each([
-    ['the list starting at the top of a 300 px screen', 0, { start: 0, end: 6 }],
+    ['the list starting at the top of a 300 px screen', 0, { start: 0, end: 5 }],
     ['the list starting below the screen', 700, { start: 0, end: 0 }],
-    ['the list scrolled by 450 px', -450, { start: 3, end: 10 }],
+    ['the list scrolled by 450 px', -450, { start: 3, end: 9 }],
     ['the list scrolled past its end', -2000, { start: 10, end: 10 }],
-    ['a card edge exactly at the limit below', -100, { start: 0, end: 7 }],
+    ['a card edge exactly at the limit below', -150, { start: 0, end: 6 }],
+    ['a card edge exactly at the limit above', -375, { start: 3, end: 9 }],
   ])('%s', (_case, listTop, expected) => {
     expect(visibleRange(tenCards, listTop, 300)).toEqual(expected)
   })

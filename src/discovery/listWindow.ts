@@ -9,9 +9,15 @@ export interface CardRange {
 /** A parcours and a gourmandise may share an id. */
 export const cardKey = (aventure: AventureRecord): string => `${aventure.type}${aventure.id}`
 
-/** Drawn ahead of the screen, in screen heights: a fling does not outrun the drawing. */
-const AHEAD_ABOVE = 0.5
-const AHEAD_BELOW = 1
+/**
+ * Drawn ahead of the screen, in screen heights: a fling does not outrun the drawing. No more: a reading
+ * that reorders the list patches every card drawn, seen or not.
+ */
+const AHEAD_ABOVE = 0.25
+const AHEAD_BELOW = 0.5
+
+/** The band of the screen the cards are drawn for, as an intersection observer's margin around it. */
+export const DRAWN_BAND_MARGIN = `${AHEAD_ABOVE * 100}% 0px ${AHEAD_BELOW * 100}% 0px`
 
 /** The first index of increasing `values` whose value passes `test`; their length when none does. */
 function firstWhere(values: readonly number[], test: (value: number) => boolean): number {
