@@ -83,6 +83,7 @@ describe('the launch screen', () => {
     ['a maintenance', versionText({ ...allowed, maintenance: { active: true } })],
     ['a newer version published', versionText({ ...allowed, android: '1.2.0' })],
     ['a published version the script does not read', versionText({ ...allowed, android: '1.1.0-beta.1' })],
+    ['a published version that is no version', versionText({ ...allowed, android: '01.1.0' })],
     ['a reply without maintenance', versionText({ android: '1.1.0' })],
     ['a refusal', versionText(allowed, 500)],
     ['a body that is not JSON', versionText('<html>')],
