@@ -109,7 +109,8 @@ export function runLaunchScript(config: LaunchConfig, startApp: () => Promise<un
 
   /** Plain MAJOR.MINOR.PATCH only: anything else is left to the application's own check. */
   function numbersOf(version: unknown): number[] | null {
-    const match = typeof version === 'string' ? /^(0|[1-9]\d*)\.(0|[1-9]\d*)\.(0|[1-9]\d*)$/.exec(version) : null
+    const match =
+      typeof version === 'string' ? /^(0|[1-9]\d*)\.(0|[1-9]\d*)\.(0|[1-9]\d*)$/.exec(version) : null
     return match ? match.slice(1).map(Number) : null
   }
 
