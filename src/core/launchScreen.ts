@@ -1,5 +1,7 @@
 import {
   LAUNCH_SNAPSHOT_KEY,
+  TAP_HOLDER,
+  takeDownLaunchScreen,
   type LaunchHandover,
   type LaunchSnapshot,
   type LaunchTap,
@@ -71,10 +73,9 @@ function copyOfScreen(app: Element, belowScreen: string | undefined): string {
 /** The first screen's code beyond the boot code: the screens' code fetched ahead of itself. */
 function screenModules(): string[] {
   return [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')]
-    .map((link) => link.href)
-    .filter(
-      (href) => new URL(href).origin === location.origin && new URL(href).pathname.startsWith('/assets/'),
-    )
+    .map((link) => new URL(link.href))
+    .filter((url) => url.origin === location.origin && url.pathname.startsWith('/assets/'))
+    .map((url) => url.href)
 }
 
 function spriteCopy(): string {
@@ -144,7 +145,7 @@ function elementAt(root: Element, path: number[]): Element | null {
 function tappedElement(app: Element, tap: LaunchTap): Element | null {
   const found = elementAt(app, tap.path)
   if (!found || found.tagName !== tap.tag) return null
-  const holder = found.closest('article, button, a, label') ?? found
+  const holder = found.closest(TAP_HOLDER) ?? found
   return (holder.textContent ?? '').trim() === tap.text ? found : null
 }
 
@@ -168,11 +169,8 @@ export function endLaunchScreen(): void {
   const screen = launch?.screen
   const app = document.getElementById('app')
   if (!launch || !screen || !app) return
-  launch.screen = null
   const scrolled = screen.scrollTop
-  screen.remove()
-  app.inert = false
-  app.removeAttribute('aria-hidden')
+  takeDownLaunchScreen(launch)
   if (scrolled > 0) window.scrollTo(0, scrolled)
   replayInputs(app, launch)
   const tap = launch.tap

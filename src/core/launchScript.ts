@@ -72,6 +72,18 @@ declare global {
 export const LAUNCH_SNAPSHOT_KEY = 'ecranDeLancement'
 export const LAUNCH_SCREEN_ID = 'ecran-lancement'
 
+/** What a tap landed in, whose text tells the same element on the real screen. */
+export const TAP_HOLDER = 'article, button, a, label'
+
+/** The launch screen goes, and the application under it is the page again. */
+export function takeDownLaunchScreen(handover: LaunchHandover): void {
+  const app = document.getElementById('app')
+  handover.screen?.remove()
+  handover.screen = null
+  app?.removeAttribute('aria-hidden')
+  if (app) app.inert = false
+}
+
 /** A slow version check does not hold the application back for longer: it starts, and is handed the reply. */
 export const LAUNCH_WAIT_MS = 300
 
@@ -175,7 +187,7 @@ export function runLaunchScript(config: LaunchConfig, startApp: () => Promise<un
         const target = event.target instanceof Element ? event.target : null
         const path = target && pathOf(target, copy)
         if (!target || !path) return
-        const holder = target.closest('article, button, a, label') ?? target
+        const holder = target.closest(TAP_HOLDER) ?? target
         handover.tap = { path, tag: target.tagName, text: (holder.textContent ?? '').trim() }
       },
       true,
@@ -205,11 +217,7 @@ export function runLaunchScript(config: LaunchConfig, startApp: () => Promise<un
     started = true
     // An application that cannot load leaves no screen standing that takes taps and answers none.
     startApp().catch((failure: unknown) => {
-      handover.screen?.remove()
-      handover.screen = null
-      const app = document.getElementById('app')
-      app?.removeAttribute('aria-hidden')
-      if (app) app.inert = false
+      takeDownLaunchScreen(handover)
       console.error('Échec du chargement de l’application', failure)
     })
   }
