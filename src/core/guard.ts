@@ -5,6 +5,7 @@ import { useDeviceStore } from './device'
 import type { Step } from './guardStep'
 import { followLaunchLink, forgetShownLaunchLink, rememberLaunchLink } from './launchLink'
 import { useNavStore } from './nav'
+import { nextTask } from './nextTask'
 
 /** Paths a visitor may open without a signed-in venturier, compared exactly, query string aside. */
 export const OPEN_PATHS: readonly string[] = [
@@ -33,6 +34,8 @@ function restoreSignIn(): void {
 async function initDevice(): Promise<void> {
   const device = useDeviceStore()
   device.startupError = null
+  // The shell is drawn before start-up's work, in a task of its own.
+  await nextTask()
   try {
     await device.init(restoreSignIn)
   } catch (error) {
