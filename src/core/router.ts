@@ -24,10 +24,12 @@ function nextScreenEntered(): Promise<void> {
 
 /**
  * Back (or forward) returns to where the screen was scrolled, once that screen is there again: the old one
- * fades out first, and scrolling it would be lost. Every other change starts at the top.
+ * fades out first, and scrolling it would be lost. Every other change starts at the top, except the one
+ * out of the start-up screen, which cannot be scrolled: scrolling lays the page out at once, in the middle
+ * of drawing the first screen, and it is laid out again when that is drawn.
  */
-const scrollBehavior: RouterScrollBehavior = async (_to, _from, savedPosition) => {
-  if (!savedPosition) return { top: 0 }
+const scrollBehavior: RouterScrollBehavior = async (_to, from, savedPosition) => {
+  if (!savedPosition) return from.path === '/' ? false : { top: 0 }
   await nextScreenEntered()
   return savedPosition
 }
