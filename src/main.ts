@@ -18,6 +18,3 @@ provideRouter(router)
 // Building the shell is a long task of its own, after the evaluation of the code.
 await nextTask()
 createApp(App).use(createPinia()).use(router).mount('#app')
-
-// The aventures list is the usual first screen: fetch its code while start-up talks to the service.
-void import('./discovery/Aventures.vue')

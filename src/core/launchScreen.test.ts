@@ -59,14 +59,12 @@ afterEach(() => {
 })
 
 describe('keeping the launch screen', () => {
-  it('keeps the screen without what belongs to the moment, the sprite without its id, and the code it needs', async () => {
+  it('keeps the screen without what belongs to the moment, and the sprite without its id', async () => {
     drawnApplication()
-    document.head.innerHTML = `<link rel="modulepreload" href="/assets/Aventures-A.js"><link rel="modulepreload" href="https://ailleurs.example/x.js">`
     keepLaunchScreen()
     await vi.waitFor(() => expect(kept()).not.toBeNull())
 
-    const { build, html, sprite, modules } = kept()
-    expect(modules).toEqual([`${location.origin}/assets/Aventures-A.js`])
+    const { build, html, sprite } = kept()
     expect(build).toBe('build-1')
     expect(html).toContain('Sous la pierre blonde')
     expect(html).not.toContain('Chargement')

@@ -70,14 +70,6 @@ function copyOfScreen(app: Element, belowScreen: string | undefined): string {
   return copy.innerHTML
 }
 
-/** The first screen's code beyond the boot code: the screens' code fetched ahead of itself. */
-function screenModules(): string[] {
-  return [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')]
-    .map((link) => new URL(link.href))
-    .filter((url) => url.origin === location.origin && url.pathname.startsWith('/assets/'))
-    .map((url) => url.href)
-}
-
 function spriteCopy(): string {
   const sprite = document.getElementById('pictos')?.cloneNode(true) as Element | undefined
   sprite?.removeAttribute('id')
@@ -104,7 +96,6 @@ export function keepLaunchScreen(belowScreen?: string, still: () => boolean = ()
           html,
           css: linkedRules(),
           sprite: spriteCopy(),
-          modules: screenModules(),
         }
         writeSnapshot(JSON.stringify(snapshot))
       })

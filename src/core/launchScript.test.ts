@@ -13,11 +13,6 @@ const snapshot: LaunchSnapshot = {
   html: '<main><article class="aventure"><h2><button type="button">Sous la pierre blonde</button></h2></article></main>',
   css: '.aventure { color: rgb(1, 2, 3); }',
   sprite: '<svg aria-hidden="true"></svg>',
-  modules: [
-    `${location.origin}/assets/Aventures-A.js`,
-    `${location.origin}/assets/boot-B.js`,
-    'https://ailleurs.example/x.js',
-  ],
 }
 
 const allowed = { maintenance: { active: false }, android: '1.1.0', ios: '2.0.0' }
@@ -67,16 +62,6 @@ describe('the launch screen', () => {
     const app = document.getElementById('app')!
     expect([app.inert, app.getAttribute('aria-hidden')]).toEqual([true, 'true'])
     expect(window.lancement?.screen).toBe(screen())
-  })
-
-  it('fetches ahead the code of the list it draws, once, and from its own host only', async () => {
-    document.head.innerHTML = '<link rel="modulepreload" href="/assets/boot-B.js">'
-    await launch({ reply: versionText(allowed) })
-    const preloads = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')]
-    expect(preloads.map((link) => new URL(link.href).pathname)).toEqual([
-      '/assets/boot-B.js',
-      '/assets/Aventures-A.js',
-    ])
   })
 
   it.each([

@@ -14,8 +14,6 @@ export interface LaunchSnapshot {
   css: string
   /** The pictograms' sprite, without its id, so that the application still puts its own in. */
   sprite: string
-  /** The code of the first screen beyond the boot code, fetched ahead while the kept screen shows. */
-  modules?: string[]
 }
 
 export interface LaunchConfig {
@@ -155,20 +153,6 @@ export function runLaunchScript(config: LaunchConfig, startApp: () => Promise<un
     return path
   }
 
-  /** Fetches ahead the code of the screen the kept one stands for, once it is drawn. */
-  function fetchAhead(snapshot: LaunchSnapshot): void {
-    const preloaded = new Set(
-      [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => link.href),
-    )
-    for (const href of snapshot.modules ?? []) {
-      if (new URL(href, location.href).origin !== location.origin || preloaded.has(href)) continue
-      const preload = document.createElement('link')
-      preload.rel = 'modulepreload'
-      preload.href = href
-      document.head.append(preload)
-    }
-  }
-
   function show(snapshot: LaunchSnapshot, handover: LaunchHandover): void {
     const app = document.getElementById('app')
     if (!app) return
@@ -241,14 +225,8 @@ export function runLaunchScript(config: LaunchConfig, startApp: () => Promise<un
       const shown = noLaunchLink && allowsList(reply)
       if (shown) show(snapshot, handover)
       clearTimeout(waiting)
-      // The application's evaluation is a long task, and so is reading code fetched ahead: the launch
-      // screen is drawn before either.
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          if (shown) fetchAhead(snapshot)
-          startOnce()
-        }),
-      )
+      // The application's evaluation is a long task: the launch screen is drawn before it.
+      requestAnimationFrame(() => setTimeout(startOnce))
     },
     () => {
       clearTimeout(waiting)

@@ -1,4 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router'
+import Aventures from '@/discovery/Aventures.vue'
 import { keepEndedChallengeClosed } from '@/play/challengeGate'
 import { entryCheckOfStart } from './guard'
 
@@ -48,7 +49,8 @@ export const routes: RouteRecordRaw[] = [
   { path: '/', name: '', component: () => import('./Start.vue'), beforeEnter: entryCheckOfStart },
   { path: '/serie', name: 'Série MK', component: () => import('@/discovery/Serie.vue') },
   { path: '/classement', name: 'Classement', component: () => import('@/account/Classement.vue') },
-  { path: '/missions', name: 'À la Zivodod !', component: () => import('@/discovery/Aventures.vue') },
+  // The usual first screen is part of the boot code: it is drawn without waiting for code of its own.
+  { path: '/missions', name: 'À la Zivodod !', component: Aventures },
   { path: '/plus', name: 'Plus', component: () => import('./Plus.vue') },
   { path: '/aide', name: 'Aide', component: () => import('./Aide.vue') },
   { path: '/apropos', component: () => import('@/discovery/Apropos.vue') },
