@@ -143,7 +143,7 @@ describe('the version reply asked for by the launch script', () => {
   })
 
   function handedOver(reply: Promise<{ status: number; text: string }>): void {
-    window.lancement = { build: 'b', versionReply: reply, screen: null, tap: null, typed: [] }
+    window.lancement = { build: 'b', versionReply: reply, screen: null, tap: null, typed: [], scrolled: 0 }
   }
 
   it.each([

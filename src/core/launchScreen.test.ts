@@ -23,7 +23,7 @@ function kept(): LaunchSnapshot {
 /** The application's page as index.html's script leaves it: the handover made, the sprite put in. */
 function drawnApplication(): void {
   document.body.innerHTML = `<svg id="pictos" aria-hidden="true"><symbol id="picto-place"></symbol></svg><div id="app">${LIST}</div>`
-  window.lancement = { build: 'build-1', screen: null, tap: null, typed: [] }
+  window.lancement = { build: 'build-1', screen: null, tap: null, typed: [], scrolled: 0 }
 }
 
 /** Keeps the drawn list, then launches again with it: the launch screen stands over an empty application. */
@@ -131,6 +131,18 @@ describe('the application taking over', () => {
     expect(opened).toEqual([])
   })
 
+  it('scrolls the real list where the launch screen was scrolled', async () => {
+    const screen = await launchedAgain()
+    screen.scrollTop = 240
+    screen.dispatchEvent(new Event('scroll'))
+    applicationBuilds()
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined)
+
+    endLaunchScreen()
+
+    expect(scrollTo).toHaveBeenCalledWith(0, 240)
+  })
+
   it('carries what was typed into the real field', async () => {
     const screen = await launchedAgain()
     const field = screen.querySelector('input')!
@@ -149,7 +161,14 @@ describe('the application taking over', () => {
 
   it('hands the version reply over once', async () => {
     const reply = Promise.resolve({ status: 200, text: '{}' })
-    window.lancement = { build: 'build-1', versionReply: reply, screen: null, tap: null, typed: [] }
+    window.lancement = {
+      build: 'build-1',
+      versionReply: reply,
+      screen: null,
+      tap: null,
+      typed: [],
+      scrolled: 0,
+    }
     expect(takeLaunchVersionReply()).toBe(reply)
     expect(takeLaunchVersionReply()).toBeUndefined()
   })

@@ -160,9 +160,8 @@ export function endLaunchScreen(): void {
   const screen = launch?.screen
   const app = document.getElementById('app')
   if (!launch || !screen || !app) return
-  const scrolled = screen.scrollTop
   takeDownLaunchScreen(launch)
-  if (scrolled > 0) window.scrollTo(0, scrolled)
+  if (launch.scrolled > 0) window.scrollTo(0, launch.scrolled)
   replayInputs(app, launch)
   const tap = launch.tap
   launch.tap = null

@@ -51,6 +51,11 @@ export interface LaunchHandover {
   screen: HTMLElement | null
   tap: LaunchTap | null
   typed: { path: number[]; value: string }[]
+  /**
+   * How far the launch screen was scrolled, noted at each scroll: reading it when the application takes
+   * over would lay out the page there, in the middle of drawing the application's screen.
+   */
+  scrolled: number
 }
 
 /** The little of the native bridge that is there before any code of the application. */
@@ -176,6 +181,7 @@ export function runLaunchScript(config: LaunchConfig, startApp: () => Promise<un
       },
       true,
     )
+    screen.addEventListener('scroll', () => (handover.scrolled = screen.scrollTop), { passive: true })
     screen.addEventListener('input', (event) => {
       const field = event.target
       const path = field instanceof HTMLInputElement ? pathOf(field, copy) : null
@@ -193,7 +199,14 @@ export function runLaunchScript(config: LaunchConfig, startApp: () => Promise<un
   const versionReply = askVersion()
   // Its failure is the application's to report, when it takes the reply: not one of the page's own.
   versionReply.catch(() => undefined)
-  const handover: LaunchHandover = { build: config.build, versionReply, screen: null, tap: null, typed: [] }
+  const handover: LaunchHandover = {
+    build: config.build,
+    versionReply,
+    screen: null,
+    tap: null,
+    typed: [],
+    scrolled: 0,
+  }
   window.lancement = handover
   let started = false
   const startOnce = () => {
