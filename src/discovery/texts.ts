@@ -1,8 +1,8 @@
-import { metresOf } from '@/geo/distance'
+import { hundredsOfMetres, metresOf } from '@/geo/distance'
 
 /** Kilometres with one decimal and a decimal comma: "4.215" reads "4,2 km". */
 export function kilometresText(kmText: string): string {
-  const tenths = Math.round(metresOf(kmText) / 100)
+  const tenths = hundredsOfMetres(kmText)
   return `${Math.floor(tenths / 10)},${tenths % 10} km`
 }
 

@@ -49,3 +49,8 @@ export function metresOf(kmText: string): number {
   const [whole, decimals = ''] = kmText.split('.')
   return Number(whole + decimals.padEnd(3, '0').slice(0, 3))
 }
+
+/** A distance text to the hundred metres, as the aventures list shows it: "4.251" is 43. */
+export function hundredsOfMetres(kmText: string): number {
+  return Math.round(metresOf(kmText) / 100)
+}

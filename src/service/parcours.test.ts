@@ -269,6 +269,26 @@ describe('sortAventures', () => {
     ])
   })
 
+  it.each([
+    ['moves no entry and no distance as the list shows it', [-2.7601, 47.6601], false],
+    ['changes a distance as the list shows it', [-2.757, 47.66], true],
+    ['changes the order', [5.37, 43.3], true],
+  ] as const)('gives a new list only for a reading that %s', async (_case, player, renewed) => {
+    serve([near, far], [])
+    const store = await loadCatalogue()
+    locate([-2.76, 47.66])
+    store.sortAventures()
+    const before = store.aventures
+    const nearDistance = before[0].distanceFromGps
+
+    locate([...player])
+    store.sortAventures()
+
+    expect(store.aventures !== before).toBe(renewed)
+    // The distances are those of the last reading, drawn or not.
+    expect(store.parcours.find((a) => a.id === 1)?.distanceFromGps).not.toBe(nearDistance)
+  })
+
   it('gives a new list, and leaves the entries filtered out with their old distance', async () => {
     serve([near, far], [])
     const store = await loadCatalogue()

@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { toRaw } from 'vue'
 import { useNavStore } from '@/core/nav'
 import { aventurePosition } from '@/geo/aventuresMap'
-import { getDistanceFromGps, metresOf, usablePosition, type Position } from '@/geo/distance'
+import { getDistanceFromGps, hundredsOfMetres, metresOf, usablePosition, type Position } from '@/geo/distance'
 import { useGeolocationStore } from '@/geo/geolocation'
 import {
   buildGourmandises,
@@ -35,6 +35,12 @@ export interface CatalogueReader {
 }
 
 const ANONYMOUS: CatalogueReader = { id: null }
+
+/** Two distances that the list shows alike (to the hundred metres); null is no distance. */
+function sameShownDistance(before: string | null, after: string | null): boolean {
+  if (before === null || after === null) return before === after
+  return hundredsOfMetres(before) === hundredsOfMetres(after)
+}
 
 /**
  * A parcours without a point of its own is placed at its carte's parking, kept as its point so that the
@@ -136,11 +142,19 @@ export const useParcoursStore = defineStore('parcours', {
       // Walked without the reactive wrapper: on every reading, across thousands of records, its traps cost
       // as much as the distances; the new list assigned below is what tells the screens.
       const entries = toRaw(this.aventures)
+      let shownDistanceChanged = false
       for (const entry of entries) {
         const point = usablePosition(entry.coords) ?? locateFromCarte(entry)
-        entry.distanceFromGps = point && player ? getDistanceFromGps(player, point) : null
+        const distance = point && player ? getDistanceFromGps(player, point) : null
+        shownDistanceChanged ||= !sameShownDistance(entry.distanceFromGps, distance)
+        entry.distanceFromGps = distance
       }
-      this.aventures = sortedByDistance(entries)
+      const sorted = sortedByDistance(entries)
+      // Most readings of a walk move no entry and change no distance as the list shows it: the screens get
+      // no new list, which would have them drawn again for nothing.
+      if (shownDistanceChanged || sorted.some((entry, index) => entry !== entries[index])) {
+        this.aventures = sorted
+      }
       useNavStore().loading = false
     },
 
