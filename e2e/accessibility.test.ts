@@ -177,8 +177,11 @@ function coveredPanelTexts(page: Page): Promise<string[]> {
       .filter((element) => {
         const box = element.getBoundingClientRect()
         const panel = element.closest('.play-panel')!
+        const view = panel.getBoundingClientRect()
+        // Scrolled below the panel's view, it is read once the panel is scrolled to it, inside that view.
+        if (box.top >= view.bottom - 1) return false
         // The text's first line, or the top of the panel's view when the panel scrolls it away.
-        const top = Math.max(box.top, panel.getBoundingClientRect().top)
+        const top = Math.max(box.top, view.top)
         const onTop = document.elementFromPoint(box.left + box.width / 2, top + Math.min(box.height, 8) / 2)
         return onTop !== null && !panel.contains(onTop)
       })
