@@ -35,7 +35,11 @@ interface Report {
   >
 }
 
-/** A browser profile holding Théo's saved sign-in, the list kept from that launch, and no HTTP cache. */
+/**
+ * A browser profile holding Théo's saved sign-in, the list kept from that launch, and nothing of the
+ * application's code: no HTTP cache, and no offline worker, whose precache would otherwise answer the
+ * whole launch whenever it had finished filling during the sign-in.
+ */
 async function signedInProfile(service: RunningService, dir: string): Promise<void> {
   const { locale, viewport } = browserTests.use ?? {}
   const context = await chromium.launchPersistentContext(dir, {
@@ -46,6 +50,11 @@ async function signedInProfile(service: RunningService, dir: string): Promise<vo
   })
   await signInTheo(context)
   const page = await context.newPage()
+  await page.goto('/favicon.ico')
+  await page.evaluate(async () => {
+    for (const worker of await navigator.serviceWorker.getRegistrations()) await worker.unregister()
+    for (const cache of await caches.keys()) await caches.delete(cache)
+  })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.clearBrowserCache')
   await context.close()
