@@ -6,6 +6,7 @@ import { frenchTemplateOptions } from './tools/frenchTemplateTexts.ts'
 import { bootChunk } from './tools/bootChunk.ts'
 import { inlineBootStyles } from './tools/inlineBootStyles.ts'
 import { launchScreen } from './tools/launchScreen.ts'
+import { mapLibraryFiles } from './tools/mapLibraryFiles.ts'
 import packageJson from './package.json' with { type: 'json' }
 import { precompress } from './tools/precompress.ts'
 
@@ -24,6 +25,7 @@ export default defineConfig({
     vue(frenchTemplateOptions),
     inlineBootStyles(),
     launchScreen(packageJson.version),
+    mapLibraryFiles(),
     // Phone builds ship their files; in a browser a service worker keeps the built application, so that a
     // parcours whose audio was downloaded plays to its end without network. Only the build has it: the
     // development server always serves fresh files.

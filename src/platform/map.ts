@@ -126,8 +126,8 @@ export interface MapViews {
    */
   create(options: MapViewOptions): Promise<MapView>
   /**
-   * Loads the map library once nothing more urgent runs, so that a map shown later is quick. A failure
-   * is left for `create` to report.
+   * Fetches the map library's code once nothing more urgent runs, without running it, so that a map shown
+   * later is quicker. A failure is left for `create` to report.
    */
   prefetch(): void
 }

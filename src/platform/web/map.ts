@@ -1,4 +1,5 @@
 import { MapUnavailable, type MapViews } from '../map'
+import { fetchMapLibraryAhead } from './mapLibrary'
 
 /**
  * The first screen's own pictures and fonts come first: on a phone's network the library would hold them
@@ -19,7 +20,7 @@ function whenIdle(run: () => void): void {
 /**
  * Views drawn by mapbox-gl, in a browser and in the phone's web view alike. The library is half a megabyte
  * compressed, so it is fetched when a map is about to be shown, or at idle once the first screen is
- * drawn, rather than with the application.
+ * drawn, rather than with the application; it runs only when a map is shown.
  */
 export function createMapboxViews(accessToken: string): MapViews {
   const library = () => import('./mapbox')
@@ -31,7 +32,7 @@ export function createMapboxViews(accessToken: string): MapViews {
       return createMapboxView(options, accessToken)
     },
     prefetch() {
-      whenIdle(() => void library().catch(() => undefined))
+      whenIdle(fetchMapLibraryAhead)
     },
   }
 }
