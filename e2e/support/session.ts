@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test'
 import type { Account } from './venturiers.ts'
+import { LAUNCH_SNAPSHOT_KEY } from '../../src/core/launchScript.ts'
 
 /**
  * Signs in through the form as a player who has already seen the tutorial, so that the application ends
@@ -52,6 +53,6 @@ export async function openInApp(page: Page, path: string): Promise<void> {
 /** Waits until the aventures list just drawn is kept to be drawn at the next launch. */
 export async function untilLaunchScreenKept(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => window.localStorage.getItem('ecranDeLancement') !== null))
+    .poll(() => page.evaluate((key) => window.localStorage.getItem(key) !== null, LAUNCH_SNAPSHOT_KEY))
     .toBe(true)
 }

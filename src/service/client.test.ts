@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pathOf, holdReplies, ok } from '@/testing/catalogue'
 import { setupHarness, type Harness } from '@/testing/harness'
-import { readRequest, REQUEST_TIMEOUT_MS, serviceClient, whenServiceAnswers } from './client'
+import { readRequest, serviceClient, whenServiceAnswers } from './client'
 import { ENDPOINTS } from './endpoints'
+import { REQUEST_TIMEOUT_MS } from './paths'
 import { NO_NETWORK, withError } from './errors'
 
 const VERSION = pathOf(ENDPOINTS.versionNumber)

@@ -4,8 +4,6 @@ import { serviceUrl, type Endpoint } from './endpoints'
 import { REQUEST_TIMEOUT_MS } from './paths'
 import type { ServiceReply, ServiceRequest } from './types'
 
-export { REQUEST_TIMEOUT_MS }
-
 const replyListeners = new Set<() => void>()
 
 /**
