@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { frenchTemplateOptions } from './tools/frenchTemplateTexts.ts'
 import { bootChunk } from './tools/bootChunk.ts'
+import { compileHint } from './tools/compileHint.ts'
 import { inlineBootStyles } from './tools/inlineBootStyles.ts'
 import { launchScreen } from './tools/launchScreen.ts'
 import { mapLibraryFiles } from './tools/mapLibraryFiles.ts'
@@ -26,6 +27,7 @@ export default defineConfig({
     inlineBootStyles(),
     launchScreen(packageJson.version),
     mapLibraryFiles(),
+    compileHint(),
     // Phone builds ship their files; in a browser a service worker keeps the built application, so that a
     // parcours whose audio was downloaded plays to its end without network. Only the build has it: the
     // development server always serves fresh files.

@@ -1,5 +1,8 @@
 import type { CodeSplittingGroup, CodeSplittingNameFunction } from 'rolldown'
 
+/** The name of the chunk of the first screen's code. */
+export const BOOT_CHUNK = 'boot'
+
 type ChunkingContext = Parameters<CodeSplittingNameFunction>[1]
 
 /**
@@ -31,5 +34,5 @@ function bootModules(): (id: string, ctx: ChunkingContext) => boolean {
  */
 export function bootChunk(): CodeSplittingGroup {
   const isBoot = bootModules()
-  return { debugName: 'boot', name: (id, ctx) => (isBoot(id, ctx) ? 'boot' : null) }
+  return { debugName: BOOT_CHUNK, name: (id, ctx) => (isBoot(id, ctx) ? BOOT_CHUNK : null) }
 }

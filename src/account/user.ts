@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { startChange } from '@/core/appRouter'
+import { showScreen, startChange } from '@/core/appRouter'
 import { TUTORIAL_WATCHED_KEY, useDeviceStore } from '@/core/device'
 import { forgetLaunchScreen } from '@/core/launchScreen'
 import { useNavStore } from '@/core/nav'
@@ -511,7 +511,7 @@ export const useUserStore = defineStore('user', {
       inBackground(this.getVodevezors(), 'Chargement du classement')
       const watched = await usePlatform().preferences.get(TUTORIAL_WATCHED_KEY)
       this.ready = true
-      startChange(watched === 'true' ? '/missions' : '/tutoriel')
+      showScreen(watched === 'true' ? '/missions' : '/tutoriel')
     },
 
     async getVodevezors() {

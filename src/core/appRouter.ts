@@ -35,6 +35,14 @@ export function startChange(path: string, how: 'push' | 'replace' = 'push'): voi
 }
 
 /**
+ * Starts a change unless that screen is the one shown, or the one under way: a change to the screen shown
+ * changes nothing but its scroll, which it would take back to the top.
+ */
+export function showScreen(path: string): void {
+  if (appRouter().currentRoute.value.path !== path) startChange(path)
+}
+
+/**
  * Starts the change to the screen start-up chose, even when one to the same path is under way: that one
  * was asked for while start-up ran, and start-up drops it.
  */

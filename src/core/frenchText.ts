@@ -16,6 +16,7 @@ const spacedColon = new RegExp(`(^|[^ \\t\\n\\u00a0\\u202f])${SPACES}+:`, 'g')
 const gluedColon = new RegExp(`([\\p{L}\\p{N}»)])(:)${AFTER_MARK}`, 'gu')
 const openingQuote = new RegExp(`«${SPACES}*`, 'g')
 const closingQuote = new RegExp(`${SPACES}*»`, 'g')
+const anyMark = /[!?;:«»]/
 
 /**
  * The text with a narrow non-breaking space before "!", "?" and ";", a non-breaking space before ":",
@@ -23,6 +24,8 @@ const closingQuote = new RegExp(`${SPACES}*»`, 'g')
  * or end. Addresses, times and ratios ("https://", "12:30", "?page=2") are left as they are.
  */
 export function frenchTypography(text: string): string {
+  // Most texts hold none of the marks: the six passes below are then skipped, which counts for a catalogue.
+  if (!anyMark.test(text)) return text
   return text
     .replace(spacedMark, `$1${NARROW_NBSP}$2`)
     .replace(gluedMark, `$1${NARROW_NBSP}$2`)

@@ -47,6 +47,21 @@ describe('start-up of a signed-in venturier', () => {
     await vi.waitFor(() => expect(where()).toBe('/missions'), patiently)
     expect(ended.filter((path) => path === '/missions')).toEqual(['/missions'])
   })
+
+  it('leaves the list shown where it is when the catalogue answers after the check', async () => {
+    const catalogue = holdReplies(h.platform.http, pathOf(ENDPOINTS.parcours))
+    version.release()
+    await vi.waitFor(() => expect(where()).toBe('/missions'), patiently)
+    const scrolled = vi.spyOn(window, 'scrollTo')
+    const asked: string[] = []
+    h.router.beforeEach((to) => void asked.push(to.fullPath))
+
+    catalogue.release()
+    await vi.waitFor(() => expect(useUserStore().ready).toBe(true), patiently)
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(asked).toEqual([])
+    expect(scrolled).not.toHaveBeenCalled()
+  })
 })
 
 describe.each([
