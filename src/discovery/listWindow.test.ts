@@ -16,6 +16,16 @@ describe('visibleRange', () => {
     expect(visibleRange(tenCards, listTop, 300)).toEqual(expected)
   })
 
+  it.each([
+    ['at the top of the screen', 0, { start: 0, end: 3 }],
+    ['scrolled by 450 px', -450, { start: 4, end: 8 }],
+  ])(
+    'without the cards drawn ahead, holds those of the screen alone, the list %s',
+    (_case, listTop, expected) => {
+      expect(visibleRange(tenCards, listTop, 300, false)).toEqual(expected)
+    },
+  )
+
   it('draws nothing for an empty list', () => {
     expect(visibleRange([0], 0, 300)).toEqual({ start: 0, end: 0 })
   })

@@ -37,12 +37,18 @@ const firstAtOrAbove = (values: readonly number[], limit: number) => firstWhere(
 /**
  * The cards to draw for a list whose top is `listTop` pixels below the top of a screen `screenHeight`
  * pixels high. `offsets` holds the top of each card from the top of the list, then the list's height.
+ * Without `ahead`, the cards of the screen alone.
  */
-export function visibleRange(offsets: readonly number[], listTop: number, screenHeight: number): CardRange {
+export function visibleRange(
+  offsets: readonly number[],
+  listTop: number,
+  screenHeight: number,
+  ahead = true,
+): CardRange {
   const count = offsets.length - 1
   if (count <= 0) return { start: 0, end: 0 }
-  const from = -listTop - AHEAD_ABOVE * screenHeight
-  const to = -listTop + (1 + AHEAD_BELOW) * screenHeight
+  const from = -listTop - (ahead ? AHEAD_ABOVE : 0) * screenHeight
+  const to = -listTop + (1 + (ahead ? AHEAD_BELOW : 0)) * screenHeight
   // A card is drawn when its bottom is below `from` and its top above `to`.
   const start = Math.min(Math.max(firstAbove(offsets, from) - 1, 0), count)
   const end = Math.max(Math.min(firstAtOrAbove(offsets, to), count), start)
