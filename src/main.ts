@@ -15,6 +15,9 @@ installPlatform(await createPlatform())
 const router = createAppRouter(createWebHistory())
 provideRouter(router)
 
-// Building the shell is a long task of its own, after the evaluation of the code.
+// Installing the router starts the first change of screen, and with it start-up, whose first steps ask for
+// the saved sign-in and the catalogue it reads: on their way before the shell is built, a long task of its
+// own after the evaluation of the code.
+const app = createApp(App).use(createPinia()).use(router)
 await nextTask()
-createApp(App).use(createPinia()).use(router).mount('#app')
+app.mount('#app')

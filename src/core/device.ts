@@ -6,6 +6,7 @@ import { NetworkFailure, parseBody } from '@/platform/http'
 import { readRequest, serviceClient } from '@/service/client'
 import { startStartupScreen } from './appRouter'
 import { takeLaunchVersionReply } from './launchScreen'
+import { nextTask } from './nextTask'
 import { isNewer } from './semver'
 import { publishedVersion, readVersionReply, type Maintenance } from './versionReply'
 
@@ -46,6 +47,8 @@ export const useDeviceStore = defineStore('device', {
     async init(alongside: () => void = () => undefined) {
       await this.getDeviceInfo()
       alongside()
+      // The shell is built before the rest of start-up, which runs in a task of its own.
+      await nextTask()
       await this.checkAppVersionUpdate()
       this.initialized = true
     },

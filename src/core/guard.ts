@@ -5,7 +5,6 @@ import { useDeviceStore } from './device'
 import type { Step } from './guardStep'
 import { followLaunchLink, forgetShownLaunchLink, rememberLaunchLink } from './launchLink'
 import { useNavStore } from './nav'
-import { nextTask } from './nextTask'
 
 /** Paths a visitor may open without a signed-in venturier, compared exactly, query string aside. */
 export const OPEN_PATHS: readonly string[] = [
@@ -21,8 +20,9 @@ export const OPEN_PATHS: readonly string[] = [
 ]
 
 /**
- * A saved sign-in is restored during the version check, and with it the catalogue is read: the first
- * list is ready when the check lets it show. A failure is the restoring's own to report.
+ * A saved sign-in is restored as soon as the device is known, before the shell is built and during the
+ * version check, and with it the catalogue is read: the first list is ready when the check lets it show.
+ * A failure is the restoring's own to report.
  */
 function restoreSignIn(): void {
   useUserStore()
@@ -34,8 +34,6 @@ function restoreSignIn(): void {
 async function initDevice(): Promise<void> {
   const device = useDeviceStore()
   device.startupError = null
-  // The shell is drawn before start-up's work, in a task of its own.
-  await nextTask()
   try {
     await device.init(restoreSignIn)
   } catch (error) {
