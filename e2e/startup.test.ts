@@ -1,3 +1,4 @@
+import { LAUNCH_SCREEN_ID } from '../src/core/launchScript.ts'
 import { expect, test } from './support/fixtures'
 import { serveAppFromDisk } from './support/appFromDisk'
 import { expectAccessible } from './support/axe'
@@ -165,6 +166,36 @@ test.describe('start-up', () => {
 
     await expect(page).toHaveURL('/apropos')
     await expect(headerTitle(page)).toHaveText('La lanterne de Sarlat')
+  })
+
+  test('the list kept from the last launch, scrolled, stays where it was once the catalogue has come', async ({
+    page,
+  }) => {
+    await signInAs(page, theo)
+    await untilLaunchScreenKept(page)
+    // The catalogue answers only once the kept list has been scrolled: start-up has long chosen the list.
+    let answerCatalogue!: () => void
+    const scrolled = new Promise<void>((resolve) => (answerCatalogue = resolve))
+    await page.route(/\/app\/api\/wp\/v2\/parcours\//, async (route) => {
+      await scrolled
+      await route.continue()
+    })
+    const sarlat = page.getByRole('button', { name: 'La lanterne de Sarlat', exact: true })
+    const topOf = async () => (await sarlat.boundingBox())!.y
+
+    await page.goto('/')
+    const before = await topOf()
+    await page.mouse.move(195, 500)
+    await page.mouse.wheel(0, 250)
+    await expect.poll(topOf).toBeLessThan(before - 200)
+    const kept = await topOf()
+    answerCatalogue()
+
+    await expect(page.locator(`#${LAUNCH_SCREEN_ID}`)).toHaveCount(0)
+    await expect(page.getByRole('banner').getByRole('button', { name: /^Mon compte/ })).toBeVisible()
+    // Start-up's last step, once the catalogue is in, is a change to the list shown already.
+    await page.waitForTimeout(500)
+    expect(Math.abs((await topOf()) - kept)).toBeLessThan(2)
   })
 
   test('after "Déconnexion", the next launch draws no list before the registration screen', async ({
