@@ -12,6 +12,7 @@ import {
   village,
 } from './support/parcours'
 import { openAventure } from './support/aventures'
+import { holdRequests } from './support/hold'
 import { headerTitle, signInAs } from './support/session'
 import { ines } from './support/venturiers'
 
@@ -33,17 +34,6 @@ async function downloadFromSheet(page: Page, title: string) {
   await openSheet(page, title)
   await page.getByRole('button', { name: 'Télécharger les données' }).click()
   await expect(page.getByText('Tu peux y aller !')).toBeVisible()
-}
-
-/** Holds every request for the files matching `pattern` until `release` is called. */
-async function holdFiles(context: BrowserContext, pattern: string) {
-  let release: () => void = () => undefined
-  const released = new Promise<void>((resolve) => (release = resolve))
-  await context.route(pattern, async (route) => {
-    await released
-    await route.continue()
-  })
-  return { release: () => release() }
 }
 
 /**
@@ -130,7 +120,7 @@ test.describe('without network in the browser', () => {
     await untilServiceWorkerControls(page)
 
     // Sarlat's first narration is slow to come and arrives after Saint-Émilion's download is done.
-    const slowSarlat = await holdFiles(context, '**/app/media/etapes/la-lanterne-de-sarlat-1.*')
+    const slowSarlat = await holdRequests(context, '**/app/media/etapes/la-lanterne-de-sarlat-1.*')
     await openSheet(page, sarlat.title)
     await page.getByRole('button', { name: 'Télécharger les données' }).click()
     await expect(downloadBlock(page)).toContainText(`Fichiers audios ${sarlat.steps.length - 1}/`)

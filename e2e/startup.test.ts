@@ -2,6 +2,7 @@ import { LAUNCH_SCREEN_ID } from '../src/core/launchScript.ts'
 import { expect, test } from './support/fixtures'
 import { serveAppFromDisk } from './support/appFromDisk'
 import { expectAccessible } from './support/axe'
+import { holdRequests } from './support/hold'
 import { headerTitle, signInAs, untilLaunchScreenKept } from './support/session'
 
 /** A seeded demonstration account. */
@@ -149,12 +150,7 @@ test.describe('start-up', () => {
     await signInAs(page, theo)
     await untilLaunchScreenKept(page)
     // The application's code waits until the tap is made: the list shown meanwhile is the kept one.
-    let loadApplication!: () => void
-    const tapped = new Promise<void>((resolve) => (loadApplication = resolve))
-    await page.route(/\/assets\/boot-[^/]+\.js$/, async (route) => {
-      await tapped
-      await route.continue()
-    })
+    const application = await holdRequests(page, /\/assets\/boot-[^/]+\.js$/)
 
     await page.goto('/')
     await expect(page.getByRole('button', { name: 'La lanterne de Sarlat', exact: true })).toBeVisible()
@@ -162,7 +158,7 @@ test.describe('start-up', () => {
     await expectAccessible(page)
     // At the foot of the first screen, under the tab bar: the kept list scrolls to it.
     await page.getByRole('button', { name: 'La lanterne de Sarlat', exact: true }).click()
-    loadApplication()
+    application.release()
 
     await expect(page).toHaveURL('/apropos')
     await expect(headerTitle(page)).toHaveText('La lanterne de Sarlat')
@@ -174,12 +170,7 @@ test.describe('start-up', () => {
     await signInAs(page, theo)
     await untilLaunchScreenKept(page)
     // The catalogue answers only once the kept list has been scrolled: start-up has long chosen the list.
-    let answerCatalogue!: () => void
-    const scrolled = new Promise<void>((resolve) => (answerCatalogue = resolve))
-    await page.route(/\/app\/api\/wp\/v2\/parcours\//, async (route) => {
-      await scrolled
-      await route.continue()
-    })
+    const catalogue = await holdRequests(page, /\/app\/api\/wp\/v2\/parcours\//)
     const sarlat = page.getByRole('button', { name: 'La lanterne de Sarlat', exact: true })
     const topOf = async () => (await sarlat.boundingBox())!.y
 
@@ -189,7 +180,7 @@ test.describe('start-up', () => {
     await page.mouse.wheel(0, 250)
     await expect.poll(topOf).toBeLessThan(before - 200)
     const kept = await topOf()
-    answerCatalogue()
+    catalogue.release()
 
     await expect(page.locator(`#${LAUNCH_SCREEN_ID}`)).toHaveCount(0)
     await expect(page.getByRole('banner').getByRole('button', { name: /^Mon compte/ })).toBeVisible()
