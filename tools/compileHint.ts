@@ -1,3 +1,4 @@
+import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown'
 import type { Plugin } from 'vite'
 import { BOOT_CHUNK } from './bootChunk.ts'
 
@@ -7,6 +8,17 @@ import { BOOT_CHUNK } from './bootChunk.ts'
  * counts only for the functions after it, hence the file's first line; engines without it read a comment.
  */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
+/**
+ * The chunk's source map, already written out, gets an empty first line for the hint's: without it,
+ * every position it gives is one line off.
+ */
+function shiftSourceMap(bundle: OutputBundle, chunk: OutputChunk): void {
+  const map = bundle[`${chunk.fileName}.map`] as OutputAsset | undefined
+  if (map?.type !== 'asset' || typeof map.source !== 'string') return
+  const parsed = JSON.parse(map.source) as { mappings: string }
+  map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` })
+}
 
 /**
  * The boot chunk is the first screen's code and start-up calls most of it: compiled one function at a
@@ -22,8 +34,9 @@ export function compileHint(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const file of Object.values(bundle)) {
-          if (file.type === 'chunk' && file.name === BOOT_CHUNK)
-            file.code = `${EAGER_COMPILE_HINT}\n${file.code}`
+          if (file.type !== 'chunk' || file.name !== BOOT_CHUNK) continue
+          file.code = `${EAGER_COMPILE_HINT}\n${file.code}`
+          shiftSourceMap(bundle, file)
         }
       },
     },
