@@ -100,6 +100,17 @@ describe('keeping the launch screen', () => {
     forgetLaunchScreen()
     expect(kept()).toBeNull()
   })
+
+  it('does not write after a sign-out a screen copied before it, and keeps the next one', async () => {
+    drawnApplication()
+    keepLaunchScreen()
+    forgetLaunchScreen()
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    expect(kept()).toBeNull()
+
+    keepLaunchScreen()
+    await vi.waitFor(() => expect(kept()).not.toBeNull())
+  })
 })
 
 describe('the application taking over', () => {

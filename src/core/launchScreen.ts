@@ -77,6 +77,12 @@ function spriteCopy(): string {
 }
 
 /**
+ * Sign-outs so far: a screen copied before one, whose writing waits for the page to be idle, is no longer
+ * written after it, which would draw the venturier's list for whoever launches next.
+ */
+let signOuts = 0
+
+/**
  * Keeps the screen as the frame about to come draws it, to be drawn at the next launch, without the
  * `belowScreen` elements out of sight under it; `still` tells, then, whether it is still the screen to
  * keep. Copied after that frame, whose layout the copy's measures would otherwise force early, and
@@ -86,11 +92,13 @@ export function keepLaunchScreen(belowScreen?: string, still: () => boolean = ()
   const launch = handover()
   const app = document.getElementById('app')
   if (!launch || !app) return
+  const signOutsBefore = signOuts
   requestAnimationFrame(() =>
     setTimeout(() => {
       if (!still()) return
       const html = copyOfScreen(app, belowScreen)
       whenIdle(() => {
+        if (signOuts !== signOutsBefore) return
         const snapshot: LaunchSnapshot = {
           build: launch.build,
           html,
@@ -114,6 +122,7 @@ function writeSnapshot(text: string): void {
 
 /** The kept screen shows a venturier's list: it goes with their sign-in. */
 export function forgetLaunchScreen(): void {
+  signOuts++
   try {
     localStorage.removeItem(LAUNCH_SNAPSHOT_KEY)
   } catch {
