@@ -1,33 +1,63 @@
-import { CapacitorCookies, CapacitorHttp } from '@capacitor/core'
+import { CapacitorCookies, CapacitorHttp, type HttpResponse } from '@capacitor/core'
 import type { ServiceReply, ServiceRequest } from '@/service/types'
 import { NetworkFailure, parseBody, untilAborted, type Http } from '../http'
+import { createKeptReplies, type KeptReplies } from './keptReplies'
 
 const LONG_AGO = 'Thu, 01 Jan 1970 00:00:00 GMT'
 
-async function send(req: ServiceRequest): Promise<ServiceReply> {
+/** A header of a native reply, whose names come in the case each system gives them. */
+function headerOf(headers: Record<string, string> | undefined, name: string): string | undefined {
+  const found = Object.keys(headers ?? {}).find((key) => key.toLowerCase() === name)
+  return found === undefined ? undefined : headers![found]
+}
+
+/** The reply's body as text: the native client may hand JSON over already read. */
+const textOf = (data: unknown): string => (typeof data === 'string' ? data : JSON.stringify(data))
+
+/**
+ * A read whose reply names its version (the catalogue's) is kept, unless the reply forbids it: the web
+ * view's HTTP cache does this for a page, but the native client has none, and an unchanged catalogue
+ * would then be read whole at every launch.
+ */
+function keepReply(req: ServiceRequest, response: HttpResponse, kept: KeptReplies): void {
+  if (req.method !== 'GET' || response.status !== 200 || response.data === undefined) return
+  const etag = headerOf(response.headers, 'etag')
+  if (etag === undefined || /no-store/i.test(headerOf(response.headers, 'cache-control') ?? '')) return
+  void kept.set(req.url, { etag, text: textOf(response.data) })
+}
+
+async function exchange(req: ServiceRequest, kept: KeptReplies): Promise<ServiceReply> {
+  // The kept copy is sent again only when the service says that what it would send is that very text:
+  // the validator is worked out from the reply's content, whoever reads it.
+  const held = req.method === 'GET' ? await kept.get(req.url) : null
+  const headers = held ? { ...req.headers, 'If-None-Match': held.etag } : req.headers
+  // The native client keeps the service host's cookies in the system cookie store and sends them back.
+  const response = await CapacitorHttp.request({
+    url: req.url,
+    method: req.method,
+    headers,
+    data: req.data,
+    responseType: 'text',
+  })
+  // As the web view's cache answers for an unchanged reply: the reply it holds, with the status it had.
+  if (held && response.status === 304) return { status: 200, data: parseBody(held.text) }
+  keepReply(req, response, kept)
+  const data = typeof response.data === 'string' ? parseBody(response.data) : response.data
+  return { status: response.status, data }
+}
+
+async function send(req: ServiceRequest, kept: KeptReplies): Promise<ServiceReply> {
   try {
-    // The native client keeps the service host's cookies in the system cookie store and sends them back.
-    // It cannot cancel a request: an aborted one is only no longer waited for.
-    const response = await untilAborted(
-      CapacitorHttp.request({
-        url: req.url,
-        method: req.method,
-        headers: req.headers,
-        data: req.data,
-        responseType: 'text',
-      }),
-      req.signal,
-    )
-    const data = typeof response.data === 'string' ? parseBody(response.data) : response.data
-    return { status: response.status, data }
+    // The native client cannot cancel a request: an aborted one is only no longer waited for.
+    return await untilAborted(exchange(req, kept), req.signal)
   } catch (cause) {
     throw new NetworkFailure(cause)
   }
 }
 
-export function createNativeHttp(): Http {
+export function createNativeHttp(kept: KeptReplies = createKeptReplies()): Http {
   return {
-    request: send,
+    request: (req) => send(req, kept),
     async deleteCookie(url, name) {
       // Android's removal writes an expired cookie without a path, which the cookie store files under a
       // path of its own choosing, leaving the 30-day cookie on "/app/" alive: it is expired on its own
