@@ -3,16 +3,22 @@ import { endLaunchScreen, forgetLaunchScreen, keepLaunchScreen, takeLaunchVersio
 import { LAUNCH_SCREEN_ID, LAUNCH_SNAPSHOT_KEY, runLaunchScript, type LaunchSnapshot } from './launchScript'
 import { launchConfig as config } from '@/testing/launch'
 
+/** A card as the list draws it: its anchor, its name, its heart, and its distance once located. */
+const card = (id: number, nom: string, favori = false, distance = '') =>
+  `<div class="place"><article><a id="aventure${id}" class="anchor"></a>` +
+  `<h2><button type="button">${nom}</button></h2>` +
+  `<button type="button" class="favori" aria-label="${favori ? `Retirer ${nom} des favoris` : `Ajouter ${nom} aux favoris`}"></button>` +
+  `<p class="lieu">Bordeaux${distance}</p></article></div>`
+
+const CARDS = card(1, 'Les secrets du Port de la Lune') + card(2, 'Sous la pierre blonde')
+
 /** The list as the application draws it, with a notice and the loading band of the moment. */
 const LIST = `
   <header><h1>À la Zivodod !</h1></header>
   <main>
     <div class="loading" role="status">Chargement</div>
     <label><input type="search" aria-label="Quel lieu ou parcours cherches-tu ?"></label>
-    <div class="cartes">
-      <div class="place"><article><h2><button type="button">Les secrets du Port de la Lune</button></h2></article></div>
-      <div class="place"><article><h2><button type="button">Sous la pierre blonde</button></h2></article></div>
-    </div>
+    <div class="cartes">${CARDS}</div>
     <div class="unsaved-notices"><p>Pas encore enregistré sur le service : tes favoris.</p></div>
   </main>`
 
@@ -41,11 +47,13 @@ async function launchedAgain(): Promise<HTMLElement> {
 }
 
 /** The application builds its list underneath, as it does after the launch screen is drawn. */
-function applicationBuilds(): { opened: string[] } {
+function applicationBuilds(cards = CARDS): { opened: string[] } {
   const opened: string[] = []
-  document.getElementById('app')!.innerHTML = LIST
+  document.getElementById('app')!.innerHTML = LIST.replace(CARDS, cards)
   for (const button of document.querySelectorAll<HTMLButtonElement>('#app article button')) {
-    button.addEventListener('click', () => opened.push(button.textContent ?? ''))
+    button.addEventListener('click', () =>
+      opened.push(button.getAttribute('aria-label') ?? button.textContent ?? ''),
+    )
   }
   return { opened }
 }
@@ -129,6 +137,38 @@ describe('the application taking over', () => {
     expect(document.getElementById(LAUNCH_SCREEN_ID)).toBeNull()
     const app = document.getElementById('app')!
     expect([app.inert, app.hasAttribute('aria-hidden')]).toEqual([false, false])
+  })
+
+  it('makes a tap on a card on the same aventure, now elsewhere in the real list and located', async () => {
+    const screen = await launchedAgain()
+    const [, second] = screen.querySelectorAll('article')
+    second!.querySelector('p')!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    applicationBuilds(
+      card(2, 'Sous la pierre blonde', false, ' à 1,2 km') + card(1, 'Les secrets du Port de la Lune'),
+    )
+    const opened: string[] = []
+    for (const article of document.querySelectorAll('#app article')) {
+      article.addEventListener('click', () => opened.push(article.querySelector('a')!.id))
+    }
+
+    endLaunchScreen()
+
+    expect(opened).toEqual(['aventure2'])
+  })
+
+  it.each([
+    ['filled since the list was kept: the aventure is a favourite already', true, []],
+    ['as it was kept', false, ['Ajouter Sous la pierre blonde aux favoris']],
+  ])('makes a tap on a heart again only when it still says the same: %s', async (_case, favoriNow, made) => {
+    const screen = await launchedAgain()
+    screen.querySelectorAll<HTMLElement>('.favori')[1]!.click()
+    const { opened } = applicationBuilds(
+      card(1, 'Les secrets du Port de la Lune') + card(2, 'Sous la pierre blonde', favoriNow),
+    )
+
+    endLaunchScreen()
+
+    expect(opened).toEqual(made)
   })
 
   it('drops a tap whose place holds something else on the real list', async () => {

@@ -1,5 +1,7 @@
 import {
+  CARD_ANCHOR,
   LAUNCH_SNAPSHOT_KEY,
+  TAP_CARD,
   TAP_HOLDER,
   takeDownLaunchScreen,
   type LaunchHandover,
@@ -141,11 +143,25 @@ function elementAt(root: Element, path: number[]): Element | null {
   return at
 }
 
-/** The element of the real screen standing where the tap landed, if it is the same one. */
+/** The element at `path` in the real list's card of the same aventure, if that card is drawn. */
+function inSameCard(app: Element, card: NonNullable<LaunchTap['card']>): Element | null {
+  const cards = [...app.querySelectorAll(TAP_CARD)]
+  const same = cards.find((drawn) => drawn.querySelector(CARD_ANCHOR)?.id === card.anchor)
+  return same ? elementAt(same, card.path) : null
+}
+
+/**
+ * The element of the real screen that the tap was meant for, if it is the same one and says the same:
+ * in a card, the same aventure's card wherever it now is; elsewhere, the element standing where the tap
+ * landed.
+ */
 function tappedElement(app: Element, tap: LaunchTap): Element | null {
-  const found = elementAt(app, tap.path)
+  const found = tap.card ? inSameCard(app, tap.card) : elementAt(app, tap.path)
   if (!found || found.tagName !== tap.tag) return null
   const holder = found.closest(TAP_HOLDER) ?? found
+  if (holder.getAttribute('aria-label') !== tap.label) return null
+  // The card itself is known by its anchor: its texts, its distance among them, may have changed since.
+  if (tap.card && holder.matches(TAP_CARD)) return found
   return (holder.textContent ?? '').trim() === tap.text ? found : null
 }
 

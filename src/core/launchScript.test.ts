@@ -10,7 +10,7 @@ import { launchConfig as config } from '@/testing/launch'
 
 const snapshot: LaunchSnapshot = {
   build: 'build-1',
-  html: '<main><article class="aventure"><h2><button type="button">Sous la pierre blonde</button></h2></article></main>',
+  html: '<main><article class="aventure"><a id="aventure12" class="anchor"></a><h2><button type="button">Sous la pierre blonde</button></h2></article></main>',
   css: '.aventure { color: rgb(1, 2, 3); }',
   sprite: '<svg aria-hidden="true"></svg>',
 }
@@ -142,9 +142,11 @@ describe('the launch screen', () => {
 
     expect(click.defaultPrevented).toBe(true)
     expect(window.lancement?.tap).toEqual({
-      path: [0, 0, 0, 0],
+      path: [0, 0, 1, 0],
       tag: 'BUTTON',
       text: 'Sous la pierre blonde',
+      label: null,
+      card: { anchor: 'aventure12', path: [1, 0] },
     })
   })
 })

@@ -40,6 +40,16 @@ export interface LaunchTap {
   path: number[]
   tag: string
   text: string
+  /**
+   * What the control says it does to a screen reader ("Ajouter … aux favoris"): a heart filled since the
+   * list was kept says the other, and the tap made again would undo what the player asked for.
+   */
+  label: string | null
+  /**
+   * The card tapped in, by the id of its anchor, and the way down from the card to the element: the real
+   * list may hold that card at another place, and show another distance on it.
+   */
+  card: { anchor: string; path: number[] } | null
 }
 
 /** What this script hands over to the application. */
@@ -77,6 +87,10 @@ export const LAUNCH_SCREEN_ID = 'ecran-lancement'
 
 /** What a tap landed in, whose text tells the same element on the real screen. */
 export const TAP_HOLDER = 'article, button, a, label'
+
+/** An aventure's card, and the anchor whose id names it. */
+export const TAP_CARD = 'article'
+export const CARD_ANCHOR = ':scope > a[id]'
 
 /** The launch screen goes, and the application under it is the page again. */
 export function takeDownLaunchScreen(handover: LaunchHandover): void {
@@ -177,7 +191,15 @@ export function runLaunchScript(config: LaunchConfig, startApp: () => Promise<un
         const path = target && pathOf(target, copy)
         if (!target || !path) return
         const holder = target.closest(TAP_HOLDER) ?? target
-        handover.tap = { path, tag: target.tagName, text: (holder.textContent ?? '').trim() }
+        const card = target.closest(TAP_CARD)
+        const anchor = card?.querySelector(CARD_ANCHOR)?.id
+        handover.tap = {
+          path,
+          tag: target.tagName,
+          text: (holder.textContent ?? '').trim(),
+          label: holder.getAttribute('aria-label'),
+          card: card && anchor ? { anchor, path: pathOf(target, card)! } : null,
+        }
       },
       true,
     )
