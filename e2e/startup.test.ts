@@ -1,4 +1,4 @@
-import { LAUNCH_SCREEN_ID } from '../src/core/launchScript.ts'
+import { LAUNCH_SCREEN_ID, LAUNCH_SNAPSHOT_KEY } from '../src/core/launchScript.ts'
 import { expect, test } from './support/fixtures'
 import { serveAppFromDisk } from './support/appFromDisk'
 import { expectAccessible } from './support/axe'
@@ -162,6 +162,38 @@ test.describe('start-up', () => {
 
     await expect(page).toHaveURL('/apropos')
     await expect(headerTitle(page)).toHaveText('La lanterne de Sarlat')
+  })
+
+  test('a venturier located before the list is drawn still finds it kept at the next launch, without its distances', async ({
+    page,
+  }) => {
+    await page.context().grantPermissions(['geolocation'])
+    await page.context().setGeolocation({ latitude: 44.8415, longitude: -0.57 })
+    await signInAs(page, theo)
+    await untilLaunchScreenKept(page)
+    // An update: the list kept by the build before is not drawn, and this launch knows the position at once.
+    const keptBuild = () =>
+      page.evaluate(
+        (key) => (JSON.parse(localStorage.getItem(key)!) as { build: string }).build,
+        LAUNCH_SNAPSHOT_KEY,
+      )
+    await page.evaluate((key) => {
+      localStorage.setItem(key, JSON.stringify({ ...JSON.parse(localStorage.getItem(key)!), build: 'avant' }))
+    }, LAUNCH_SNAPSHOT_KEY)
+    await page.reload()
+    await expect(page.getByText(/^à \d/).first()).toBeVisible()
+    await expect.poll(keptBuild).not.toBe('avant')
+    const application = await holdRequests(page, /\/assets\/boot-[^/]+\.js$/)
+
+    await page.goto('/')
+    const kept = page.locator(`#${LAUNCH_SCREEN_ID}`)
+    await expect(kept.getByRole('button', { name: 'La lanterne de Sarlat', exact: true })).toBeVisible()
+    // Where the player stood at the last launch says nothing of where they are now.
+    await expect(kept.getByText(/^à \d/)).toHaveCount(0)
+    application.release()
+
+    await expect(kept).toHaveCount(0)
+    await expect(page.getByText(/^à \d/).first()).toBeVisible()
   })
 
   test('the list kept from the last launch, scrolled, stays where it was once the catalogue has come', async ({

@@ -8,9 +8,9 @@ const card = (id: number, nom: string, favori = false, distance = '') =>
   `<div class="place"><article><a id="aventure${id}" class="anchor"></a>` +
   `<h2><button type="button">${nom}</button></h2>` +
   `<button type="button" class="favori" aria-label="${favori ? `Retirer ${nom} des favoris` : `Ajouter ${nom} aux favoris`}"></button>` +
-  `<p class="lieu">Bordeaux${distance}</p></article></div>`
+  `<p class="lieu">Bordeaux${distance && `<span class="loin">${distance}</span>`}</p></article></div>`
 
-const CARDS = card(1, 'Les secrets du Port de la Lune') + card(2, 'Sous la pierre blonde')
+const CARDS = card(1, 'Les secrets du Port de la Lune', false, 'à 1,2 km') + card(2, 'Sous la pierre blonde')
 
 /** The list as the application draws it, with a notice and the loading band of the moment. */
 const LIST = `
@@ -77,6 +77,7 @@ describe('keeping the launch screen', () => {
     expect(html).toContain('Sous la pierre blonde')
     expect(html).not.toContain('Chargement')
     expect(html).not.toContain('Pas encore enregistré')
+    expect(html).not.toContain('à 1,2 km')
     expect(sprite).toContain('picto-place')
     expect(sprite).not.toContain('id="pictos"')
   })

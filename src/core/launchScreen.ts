@@ -13,8 +13,11 @@ import {
 // The application's side of the launch screen that index.html's script draws: keeping the screen it
 // draws, taking the version reply that script asked for, and taking over from it with the taps made on it.
 
-/** What belongs to the moment and not to the screen: a notice, a dialog, the loading band. */
-const MOMENTARY = '.loading, .unsaved-notices, .play-dialog, .modal-mask, [role="alert"]'
+/**
+ * What belongs to the moment and not to the screen: a notice, a dialog, the loading band, and a card's
+ * distance, which was true only where the player then stood.
+ */
+const MOMENTARY = '.loading, .unsaved-notices, .play-dialog, .modal-mask, [role="alert"], .loin'
 
 /** Past this, a kept screen is not worth a page's storage. */
 const MAX_SNAPSHOT_CHARS = 400_000
