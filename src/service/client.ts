@@ -46,6 +46,11 @@ export function readRequest(endpoint: Endpoint, token?: string): ServiceRequest 
   return req
 }
 
+/** A catalogue read, whose reply may be kept and answered again while the service says it is unchanged. */
+export function catalogueRequest(endpoint: Endpoint, token?: string): ServiceRequest {
+  return { ...readRequest(endpoint, token), revalidate: true }
+}
+
 /** Account requests are JSON; those made for the signed-in venturier carry its bearer token. */
 export function accountRequest(
   endpoint: Endpoint,

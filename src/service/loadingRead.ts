@@ -1,5 +1,5 @@
 import { useNavStore } from '@/core/nav'
-import { readRequest, serviceClient } from './client'
+import { catalogueRequest, serviceClient } from './client'
 import type { Endpoint } from './endpoints'
 import type { ServiceReply } from './types'
 
@@ -15,7 +15,7 @@ export async function readWhileLoading(endpoint: Endpoint, token?: string): Prom
   nav.loading = true
   inFlight.set(nav, (inFlight.get(nav) ?? 0) + 1)
   try {
-    return await serviceClient(readRequest(endpoint, token))
+    return await serviceClient(catalogueRequest(endpoint, token))
   } finally {
     const left = inFlight.get(nav)! - 1
     inFlight.set(nav, left)

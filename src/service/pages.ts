@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { readRequest, serviceClient } from './client'
+import { catalogueRequest, serviceClient } from './client'
 import { isNoNetwork, withError, type ErrorEntry } from './errors'
 import { buildPages, legalPages } from './pagesCatalogue'
 import type { LegalPage, PageRecord } from './records'
@@ -29,7 +29,7 @@ export const usePagesStore = defineStore('pages', {
     async loadPages() {
       this.pagesRead = 'reading'
       try {
-        const reply = await serviceClient(readRequest('pagesAppli'))
+        const reply = await serviceClient(catalogueRequest('pagesAppli'))
         this.pages = buildPages(reply.data)
         this.pagesRead = 'ended'
       } catch (failure) {
@@ -46,7 +46,7 @@ export const usePagesStore = defineStore('pages', {
     async loadCGU() {
       this.cguRead = 'reading'
       try {
-        const reply = await serviceClient(readRequest('legalPages'))
+        const reply = await serviceClient(catalogueRequest('legalPages'))
         const legal = legalPages(reply.data)
         this.cguRead = 'ended'
         if (!legal) return this.showErrors(reply.data)

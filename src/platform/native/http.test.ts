@@ -10,6 +10,7 @@ vi.mock('@capacitor/filesystem', () => ({ Filesystem: {}, Directory: {}, Encodin
 const { NETWORK_FAILURE_TEXT } = await import('../http')
 const { createNativeHttp } = await import('./http')
 type KeptReply = import('./keptReplies').KeptReply
+type ServiceRequest = import('@/service/types').ServiceRequest
 
 /** The kept replies in memory, as the file system would keep them. */
 function keptInMemory(start: Record<string, KeptReply> = {}) {
@@ -23,7 +24,12 @@ function keptInMemory(start: Record<string, KeptReply> = {}) {
 
 const CATALOGUE = 'https://service.mibo.fr/app/api/wp/v2/parcours/'
 const catalogueText = JSON.stringify([{ id: 7, title: { rendered: 'Sous la pierre blonde' } }])
-const read = { url: CATALOGUE, method: 'GET', headers: { Authorization: 'Bearer t' } } as const
+const read = {
+  url: CATALOGUE,
+  method: 'GET',
+  headers: { Authorization: 'Bearer t' },
+  revalidate: true,
+} as const
 
 /** What the native client was last asked to send. */
 const lastSent = () => core.CapacitorHttp.request.mock.lastCall![0] as { headers?: Record<string, string> }
@@ -102,15 +108,18 @@ describe('catalogue reads kept by the native client', () => {
     ],
     ['a refusal', read, { status: 404, headers: { etag: '"a"' }, data: '{}' }],
     [
-      'a reply to a POST',
-      { url: CATALOGUE, method: 'POST', data: {} } as const,
+      'a read not to be kept (a town looked up at each key typed)',
+      { url: 'https://service.mibo.fr/app/api/geocoding/?q=Bay', method: 'GET' } as const,
       { status: 200, headers: { etag: '"a"' }, data: '{}' },
     ],
-  ])('keeps nothing of %s', async (_case, request, reply) => {
+  ])('keeps nothing of %s', async (_case, request: ServiceRequest, reply) => {
     const kept = keptInMemory()
+    const looked = vi.spyOn(kept, 'get')
     core.CapacitorHttp.request.mockResolvedValueOnce(reply)
     await createNativeHttp(kept).request(request)
     await new Promise((resolve) => setTimeout(resolve))
     expect(kept.replies.size).toBe(0)
+    // Nor is anything looked up for a read that may not be kept.
+    expect(looked).toHaveBeenCalledTimes(request.revalidate ? 1 : 0)
   })
 })

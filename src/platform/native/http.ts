@@ -15,12 +15,12 @@ function headerOf(headers: Record<string, string> | undefined, name: string): st
 const textOf = (data: unknown): string => (typeof data === 'string' ? data : JSON.stringify(data))
 
 /**
- * A read whose reply names its version (the catalogue's) is kept, unless the reply forbids it: the web
- * view's HTTP cache does this for a page, but the native client has none, and an unchanged catalogue
- * would then be read whole at every launch.
+ * A read that may be kept (the catalogue's) is, when its reply names its version and does not forbid it:
+ * the web view's HTTP cache does this for a page, but the native client has none, and an unchanged
+ * catalogue would then be read whole at every launch.
  */
 function keepReply(req: ServiceRequest, response: HttpResponse, kept: KeptReplies): void {
-  if (req.method !== 'GET' || response.status !== 200 || response.data === undefined) return
+  if (!req.revalidate || response.status !== 200 || response.data === undefined) return
   const etag = headerOf(response.headers, 'etag')
   if (etag === undefined || /no-store/i.test(headerOf(response.headers, 'cache-control') ?? '')) return
   void kept.set(req.url, { etag, text: textOf(response.data) })
@@ -29,7 +29,7 @@ function keepReply(req: ServiceRequest, response: HttpResponse, kept: KeptReplie
 async function exchange(req: ServiceRequest, kept: KeptReplies): Promise<ServiceReply> {
   // The kept copy is sent again only when the service says that what it would send is that very text:
   // the validator is worked out from the reply's content, whoever reads it.
-  const held = req.method === 'GET' ? await kept.get(req.url) : null
+  const held = req.revalidate ? await kept.get(req.url) : null
   const headers = held ? { ...req.headers, 'If-None-Match': held.etag } : req.headers
   // The native client keeps the service host's cookies in the system cookie store and sends them back.
   const response = await CapacitorHttp.request({
