@@ -1,4 +1,5 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem'
+import { writeWholeFile } from './wholeFile'
 
 /** A reply's text with its validator: sent again as it is when the service says it has not changed. */
 export interface KeptReply {
@@ -23,7 +24,7 @@ function nameOf(url: string): string {
 
 /**
  * Kept in the system's cache folder, which the system may empty: what it empties is read again in full.
- * Written under a temporary name and renamed once whole, so that a write cut off is never read as a reply.
+ * Written whole, so that a write cut off is never read as a reply.
  */
 export function createKeptReplies(): KeptReplies {
   return {
@@ -42,20 +43,13 @@ export function createKeptReplies(): KeptReplies {
       }
     },
     async set(url, reply) {
-      const path = nameOf(url)
-      const part = `${path}.part`
       try {
-        const data = JSON.stringify({ url, ...reply })
-        await Filesystem.writeFile({
-          path: part,
-          data,
+        await writeWholeFile({
+          path: nameOf(url),
+          data: JSON.stringify({ url, ...reply }),
           directory: Directory.Cache,
           encoding: Encoding.UTF8,
-          recursive: true,
         })
-        // Whether a rename replaces an existing file differs between systems: the older copy goes first.
-        await Filesystem.deleteFile({ path, directory: Directory.Cache }).catch(() => undefined)
-        await Filesystem.rename({ from: part, to: path, directory: Directory.Cache })
       } catch {
         // A full disk keeps no copy: the next read is a full one.
       }

@@ -1,6 +1,7 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import type { OfflineAudio } from '../offlineAudio'
+import { writeWholeFile } from './wholeFile'
 
 const FOLDER = 'offline-audio'
 
@@ -15,18 +16,9 @@ const READ_TIMEOUT_MS = 20_000
 const nameOf = (id: string) => `${id.replace(/[^\w-]/g, '')}.mp3`
 const fileOf = (id: string) => `${FOLDER}/${nameOf(id)}`
 
-/**
- * A file is written under this name and given its own only once whole: a write cut off (the system ending
- * the application, a full disk) leaves no file that a later run would take for the narration.
- */
-const partOf = (id: string) => `${fileOf(id)}.part`
-
-/** Writes the file whole under a temporary name, then gives it its own; answers its address. */
+/** Writes the file whole, so that a later run never takes a file cut off for the narration; answers its address. */
 async function keep(id: string, data: string): Promise<string> {
-  await Filesystem.writeFile({ path: partOf(id), data, directory: Directory.Data, recursive: true })
-  // Whether a rename replaces an existing file differs between systems: the older copy goes first.
-  await Filesystem.deleteFile({ path: fileOf(id), directory: Directory.Data }).catch(() => undefined)
-  await Filesystem.rename({ from: partOf(id), to: fileOf(id), directory: Directory.Data })
+  await writeWholeFile({ path: fileOf(id), data, directory: Directory.Data })
   const { uri } = await Filesystem.getUri({ path: fileOf(id), directory: Directory.Data })
   return uri
 }
