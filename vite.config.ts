@@ -34,7 +34,7 @@ export default defineConfig({
     VitePWA({
       disable: phoneBuild,
       injectRegister: 'script-defer',
-      registerType: 'autoUpdate',
+      registerType: 'prompt',
       manifest: false,
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,jpg,json,mp3,woff,woff2,ico}'],
@@ -43,8 +43,12 @@ export default defineConfig({
         navigateFallback: 'index.html',
         navigateFallbackDenylist: servicePaths,
         cleanupOutdatedCaches: true,
+        // A new build's worker waits for the pages of the old one to close: taking over at once would drop
+        // the old build's files from its caches under a page still running it, whose screens not yet opened
+        // would then never load. The first worker of a browser has no pages to wait for, and takes the page
+        // that installed it at once, so that it plays offline from the first visit.
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
       },
     }),
     // Only a service sends the compressed forms; inside a phone application they would be dead weight.
