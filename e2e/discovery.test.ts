@@ -86,6 +86,49 @@ test.describe('discovery with a signed-in player in Bordeaux', () => {
     await expect(page.getByText('1 mission trouvée')).toBeVisible()
   })
 
+  test('back from a sheet deep down a long list is the card opened, in view', async ({ page }) => {
+    // Sixty aventures, each the seeded parcours of its rank a little further east.
+    await page.route(/\/app\/api\/wp\/v2\/parcours\//, async (route) => {
+      const seeded = (await (await route.fetch()).json()) as { id: number; title: { rendered: string } }[]
+      const clones = Array.from({ length: 60 }, (_unused, index) => {
+        const model = seeded[index % seeded.length]!
+        const acf = (model as unknown as { acf: { coords: [number, number] } }).acf
+        const [lng, lat] = acf.coords
+        return {
+          ...model,
+          id: 100_000 + index,
+          title: { rendered: `${model.title.rendered} ${index + 1}` },
+          acf: { ...acf, coords: [lng + index * 0.01, lat] },
+        }
+      })
+      await route.fulfill({ json: clones })
+    })
+    await page.reload()
+    await expect(cards(page).first()).toBeVisible()
+    // Scrolled as a finger would, every card on the way drawn.
+    await page.mouse.move(200, 500)
+    for (let step = 0; step < 30; step++) {
+      await page.mouse.wheel(0, 300)
+      await page.waitForTimeout(30)
+    }
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(6000)
+    // A parcours, whose sheet is named after it.
+    const name = await page.evaluate(() => {
+      const inView = [...document.querySelectorAll('article.aventure:has(img.marker)')].find((article) => {
+        const { top, bottom } = article.getBoundingClientRect()
+        return top > 200 && bottom < window.innerHeight - 80
+      })
+      return inView!.querySelector('h2')!.textContent!.trim()
+    })
+    const opened = cards(page).filter({ has: page.getByRole('heading', { name, exact: true }) })
+    await opened.click()
+    await expect(headerTitle(page)).toHaveText(name)
+
+    await page.goBack()
+    await expect(page).toHaveURL('/missions')
+    await expect(opened).toBeInViewport()
+  })
+
   test('a card pressed while the position reorders the list opens the aventure pressed', async ({
     page,
     context,

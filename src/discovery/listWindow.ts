@@ -6,6 +6,19 @@ export interface CardRange {
   end: number
 }
 
+/**
+ * Heights measured by card key, per application: the list drawn again, as on the way back from a sheet,
+ * starts from them. With a typical height in their place, the scroll the way back returns to would hold
+ * other cards than those the player left, the further down the more so.
+ */
+const measuredHeights = new WeakMap<object, Record<string, number>>()
+
+export const heightsMeasuredIn = (app: object): Record<string, number> => measuredHeights.get(app) ?? {}
+
+export function keepHeightsMeasured(app: object, heights: Record<string, number>): void {
+  measuredHeights.set(app, heights)
+}
+
 /** A parcours and a gourmandise may share an id. */
 export const cardKey = (aventure: AventureRecord): string => `${aventure.type}${aventure.id}`
 
