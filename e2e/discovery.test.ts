@@ -121,6 +121,10 @@ test.describe('discovery with a signed-in player in Bordeaux', () => {
       return inView!.querySelector('h2')!.textContent!.trim()
     })
     const opened = cards(page).filter({ has: page.getByRole('heading', { name, exact: true }) })
+    // Drawn or not, every aventure counts: a screen reader tells where the card stands in the whole list.
+    const item = page.getByRole('region', { name: 'Aventures' }).getByRole('listitem').filter({ has: opened })
+    expect(Number(await item.getAttribute('aria-setsize'))).toBeGreaterThan(50)
+    expect(Number(await item.getAttribute('aria-posinset'))).toBeGreaterThan(30)
     await opened.click()
     await expect(headerTitle(page)).toHaveText(name)
 
