@@ -23,35 +23,145 @@ export const catalogueQuerySchema = {
 
 type Json = Record<string, unknown>
 
-const understood = Object.keys(catalogueQuerySchema.properties) as (keyof CatalogueQuery)[]
+type Path = [string, ...string[]]
 
 /**
- * The query as far as it changes the reply: the parameters understood, in one order. Anything else
- * in the address (a cache-buster, a tracking tag) leaves the reply, and so its cache entry, alone.
+ * What `_fields` names, in the order its members come out: each member taken whole (`true`), or only
+ * some of its own members (`acf.ville`). A member named twice keeps its first place, and one taken
+ * whole holds whatever else was named inside it.
  */
-export function queryKey(query: CatalogueQuery): string {
-  return JSON.stringify(understood.map((name) => query[name] ?? null))
-}
+export type Fields = Map<string, Fields | true>
 
-function pick(source: Json, path: string[], target: Json): void {
-  const [head, ...rest] = path
-  if (head === undefined || !(head in source)) return
-  const value = source[head]
+function addField(fields: Fields, [head, ...rest]: Path): void {
+  const current = fields.get(head)
+  if (current === true) return
   if (rest.length === 0) {
-    target[head] = value
+    fields.set(head, true)
     return
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return
-  const nested = (target[head] ??= {}) as Json
-  pick(value as Json, rest, nested)
+  const nested: Fields = current ?? new Map()
+  fields.set(head, nested)
+  addField(nested, rest as Path)
 }
 
+export function parseFields(text: string): Fields {
+  const fields: Fields = new Map()
+  for (const name of text.split(',').filter(Boolean)) addField(fields, name.split('.') as Path)
+  return fields
+}
+
+const isObject = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
 /** `_fields=acf,title,id` or nested `acf.ville`: only the named members, as the catalogue reads ask. */
-export function selectFields(record: CatalogueRecord, fields: string | undefined): Json {
+export function selectFields(record: Json, fields: Fields | undefined): Json {
   if (!fields) return record
   const selected: Json = {}
-  for (const field of fields.split(',').filter(Boolean)) pick(record, field.split('.'), selected)
+  for (const [name, nested] of fields) {
+    if (!Object.hasOwn(record, name)) continue
+    const value = record[name]
+    if (nested === true) selected[name] = value
+    // An object asked for in part comes out even when none of the parts asked for is in it.
+    else if (isObject(value)) selected[name] = selectFields(value, nested)
+  }
   return selected
+}
+
+/** The member names of some objects, each with those of its values that are objects (null when none is). */
+type Members = Map<string, Members | null>
+
+function membersOf(objects: Json[]): Members {
+  const valuesByName = new Map<string, Json[]>()
+  for (const object of objects) {
+    for (const [name, value] of Object.entries(object)) {
+      const values = valuesByName.get(name) ?? []
+      if (isObject(value)) values.push(value)
+      valuesByName.set(name, values)
+    }
+  }
+  const members: Members = new Map()
+  for (const [name, values] of valuesByName) members.set(name, values.length > 0 ? membersOf(values) : null)
+  return members
+}
+
+/** What the records hold that a query may name; made once per catalogue revision. */
+export interface CatalogueIndex {
+  ids: Set<number>
+  slugs: Set<unknown>
+  members: Members
+}
+
+export function indexCatalogue(records: CatalogueRecord[]): CatalogueIndex {
+  return {
+    ids: new Set(records.map((record) => record.id)),
+    slugs: new Set(records.map((record) => record.slug)),
+    members: membersOf(records),
+  }
+}
+
+/** The fields that select something from some record: the others change no reply. */
+function honouredFields(fields: Fields, members: Members): Fields {
+  const honoured: Fields = new Map()
+  for (const [name, nested] of fields) {
+    if (!members.has(name)) continue
+    if (nested === true) {
+      honoured.set(name, true)
+      continue
+    }
+    const inner = members.get(name)
+    if (inner) honoured.set(name, honouredFields(nested, inner))
+  }
+  return honoured
+}
+
+type Ordering = (typeof catalogueQuerySchema.properties.orderby.enum)[number]
+
+/**
+ * The query reduced to what changes the reply on the records it was reduced for: fields and ids that
+ * name nothing left out, repeats dropped, defaults filled in. Queries with the same reduction get the
+ * same reply, so replies are both kept under it and built from it.
+ */
+export interface ReducedQuery {
+  fields?: Fields
+  include?: number[]
+  slug?: string
+  orderby: Ordering
+  descending: boolean
+}
+
+export function reduceQuery(query: CatalogueQuery, index: CatalogueIndex): ReducedQuery {
+  const orderby = (query.orderby ?? 'id') as Ordering
+  let include = query.include
+    ? [...new Set(query.include.split(',').map(Number))].filter((id) => index.ids.has(id))
+    : undefined
+  // The order of the ids counts only when the reply is ordered by it.
+  if (orderby !== 'include') include?.sort((a, b) => a - b)
+  let slug = query.slug || undefined
+  if (slug !== undefined && !index.slugs.has(slug)) {
+    // A slug no record has keeps none of them, as an empty list of ids does.
+    include = []
+    slug = undefined
+  }
+  return {
+    fields: query._fields ? honouredFields(parseFields(query._fields), index.members) : undefined,
+    include,
+    slug,
+    orderby,
+    descending: query.order === 'desc',
+  }
+}
+
+const fieldsKey = (fields: Fields): unknown[] =>
+  [...fields].map(([name, nested]) => [name, nested === true ? 1 : fieldsKey(nested)])
+
+export function reducedQueryKey({ fields, include, slug, orderby, descending }: ReducedQuery): string {
+  return JSON.stringify([
+    fields ? fieldsKey(fields) : null,
+    include ?? null,
+    slug ?? null,
+    orderby,
+    descending,
+  ])
 }
 
 function titleOf(record: CatalogueRecord): string {
@@ -77,12 +187,12 @@ function comparator(
 }
 
 /** Filters and orders the records as the query says; without `orderby`, the catalogue's own order (ids). */
-export function applyQuery(records: CatalogueRecord[], query: CatalogueQuery): Json[] {
-  const include = query.include?.split(',').map(Number)
+export function applyQuery(records: CatalogueRecord[], query: ReducedQuery): Json[] {
+  const { include, slug } = query
   const kept = records.filter(
-    (record) => (!include || include.includes(record.id)) && (!query.slug || record.slug === query.slug),
+    (record) => (!include || include.includes(record.id)) && (!slug || record.slug === slug),
   )
-  const sorted = [...kept].sort(comparator(query.orderby ?? 'id', include ?? []))
-  if (query.order === 'desc') sorted.reverse()
-  return sorted.map((record) => selectFields(record, query._fields))
+  const sorted = [...kept].sort(comparator(query.orderby, include ?? []))
+  if (query.descending) sorted.reverse()
+  return sorted.map((record) => selectFields(record, query.fields))
 }

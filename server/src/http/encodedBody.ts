@@ -34,6 +34,8 @@ export function encodeBody(text: string): EncodedBody {
       let form = forms.get(encoding)
       if (!form) {
         form = compress(encoding)
+        // A failure (memory short for a moment) is not kept: the next request compresses again.
+        form.catch(() => forms.delete(encoding))
         forms.set(encoding, form)
       }
       return form
@@ -76,8 +78,9 @@ export function appendVary(reply: FastifyReply, field: string): FastifyReply {
 }
 
 /**
- * Sends the body compressed as the client allows, or a bodiless 304 when the client already holds it.
- * The content type and caching headers are the caller's.
+ * Sends the body compressed as the client allows, or a bodiless 304 when the client already holds it;
+ * uncompressed when compressing failed, as any client can read that. The content type and caching
+ * headers are the caller's.
  */
 export async function sendEncoded(
   request: FastifyRequest,
@@ -88,5 +91,10 @@ export async function sendEncoded(
   if (matches(request.headers['if-none-match'], body.etag)) return reply.code(304).send()
   const encoding = chooseEncoding(request.headers['accept-encoding'])
   if (!encoding) return reply.send(body.text)
-  return reply.header('content-encoding', encoding).send(await body.encoded(encoding))
+  const compressed = await body.encoded(encoding).catch((error: unknown) => {
+    request.log.warn({ err: error, encoding }, 'compression failed: sent uncompressed')
+    return undefined
+  })
+  if (!compressed) return reply.send(body.text)
+  return reply.header('content-encoding', encoding).send(compressed)
 }

@@ -1,5 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { brotliCompress } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startTestService, type TestService } from '../testing/service.ts'
+
+// Brotli counted, and made to fail at will: a reply built is compressed at its first read that takes it.
+vi.mock('node:zlib', async (importOriginal) => {
+  const zlib = await importOriginal<typeof import('node:zlib')>()
+  return { ...zlib, brotliCompress: vi.fn(zlib.brotliCompress) }
+})
+const brotliRuns = vi.mocked(brotliCompress)
 
 type Json = Record<string, unknown>
 type Acf = Record<string, unknown>
@@ -219,6 +227,35 @@ describe('catalogue delivery', () => {
     expect(reply.headers.get('content-encoding')).toBe(encoding)
     expect(reply.headers.get('vary')).toMatch(/accept-encoding/i)
     expect(reply.body).toEqual(plain)
+  })
+
+  it('sends a reply uncompressed when compressing it failed, and compresses it at the next read', async () => {
+    const path = '/app/api/wp/v2/episodes/?_fields=id,title'
+    const plain = await list(path, { 'accept-encoding': 'identity' })
+    brotliRuns.mockImplementationOnce(((_text, _options, done: (error: Error) => void) =>
+      done(new Error('out of memory'))) as typeof brotliCompress)
+    const failed = await service.get(path, { 'accept-encoding': 'br' })
+    expect(failed.status).toBe(200)
+    expect(failed.headers.get('content-encoding')).toBeNull()
+    expect(failed.body).toEqual(plain)
+    const next = await service.get(path, { 'accept-encoding': 'br' })
+    expect(next.headers.get('content-encoding')).toBe('br')
+    expect(next.body).toEqual(plain)
+  })
+
+  it('builds one reply for the many spellings of a query, and keeps it while they come in', async () => {
+    const read = (query: string) =>
+      service.get(`/app/api/wp/v2/gourmandises/?${query}`, { 'accept-encoding': 'br' })
+    const runsBefore = brotliRuns.mock.calls.length
+    const first = await read('_fields=id,title,acf.ville&include=303,302,301')
+    const etag = first.headers.get('etag')
+    // More spellings than replies are kept: were each built, the first would be pushed out.
+    for (let n = 0; n < 250; n++) {
+      const spelt = await read(`_fields=id,title,id,acf.ville,z${n},acf.z${n}&include=${n},301,302,303,301`)
+      expect(spelt.headers.get('etag')).toBe(etag)
+    }
+    expect((await read('_fields=id,title,acf.ville&include=303,302,301')).headers.get('etag')).toBe(etag)
+    expect(brotliRuns.mock.calls.length - runsBefore).toBe(1)
   })
 
   it('answers 304 to a read that holds the current reply, and the new one after a change', async () => {

@@ -1,5 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { applyQuery, catalogueQuerySchema, queryKey, type CatalogueQuery } from '../catalogue/query.ts'
+import {
+  applyQuery,
+  catalogueQuerySchema,
+  indexCatalogue,
+  reduceQuery,
+  reducedQueryKey,
+  type CatalogueIndex,
+  type CatalogueQuery,
+} from '../catalogue/query.ts'
 import { revisionPerTurn } from '../catalogue/revision.ts'
 import type { ServiceContext } from '../context.ts'
 import { optionalVenturier } from '../http/bearer.ts'
@@ -38,6 +46,7 @@ interface CachedRecords {
   records: CatalogueRecord[]
   /** The private records among them, kept apart so that a catalogue without any costs nothing more. */
   privates: CatalogueRecord[]
+  index: CatalogueIndex
 }
 
 const acfOf = (record: CatalogueRecord): Json => (record.acf ?? {}) as Json
@@ -70,7 +79,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, context: ServiceCo
     const cached = recordsCache.get(type)
     if (cached?.revision === revision) return cached
     const records = await recordsOf(storage, type)
-    const fresh = { revision, records, privates: records.filter(isPrivate) }
+    const fresh = { revision, records, privates: records.filter(isPrivate), index: indexCatalogue(records) }
     recordsCache.set(type, fresh)
     return fresh
   }
@@ -91,9 +100,12 @@ export function registerCatalogueRoutes(app: FastifyInstance, context: ServiceCo
     request: FastifyRequest<{ Querystring: CatalogueQuery }>,
   ): Promise<EncodedBody> {
     const revision = await currentRevision()
-    const { records, privates } = await recordsAt(type, revision)
+    const { records, privates, index } = await recordsAt(type, revision)
     const visible = await visiblePrivates(request, privates)
-    const key = `${type}?${queryKey(request.query)}#${[...visible].join(',')}`
+    // Keyed by what the query asks of the records, not by how it is spelt: names of nothing, repeats or
+    // parameters of no effect would otherwise each build a reply of their own and evict those in use.
+    const query = reduceQuery(request.query, index)
+    const key = `${type}?${reducedQueryKey(query)}#${[...visible].join(',')}`
     const cached = cache.get(key)
     // Taken out and put back at each use: the entry evicted first is the one unused the longest.
     cache.delete(key)
@@ -102,7 +114,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, context: ServiceCo
       return cached.body
     }
     const shown = records.filter((record) => !isPrivate(record) || visible.has(record.id))
-    const body = encodeBody(absoluteMedia(JSON.stringify(applyQuery(shown, request.query))))
+    const body = encodeBody(absoluteMedia(JSON.stringify(applyQuery(shown, query))))
     if (cache.size >= maxCachedReplies) cache.delete(cache.keys().next().value!)
     cache.set(key, { revision, body })
     return body
