@@ -30,7 +30,7 @@ describe('the members a catalogue reply gives', () => {
     ],
     ['id,acf.nothing,slug.x,nothing', '[{"id":1,"acf":{}},{"id":3,"acf":{}}]'],
     [',', '[{},{}]'],
-  ])('for _fields=%s: %s', (fields, text) => {
+  ])('for _fields=%s', (fields, text) => {
     expect(replyText({ _fields: fields })).toBe(text)
   })
 
