@@ -101,22 +101,34 @@ describe('the launch screen', () => {
     await expect(window.lancement?.versionReply).rejects.toBe(failure)
   })
 
-  it('starts the application when the version check is slow, and still draws the list once it allows it', async () => {
-    vi.useFakeTimers()
-    let answer!: (reply: Response) => void
-    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (answer = resolve)))
-    localStorage.setItem(LAUNCH_SNAPSHOT_KEY, JSON.stringify(snapshot))
-    history.replaceState(null, '', '/')
-    const startApp = vi.fn(() => Promise.resolve())
-    runLaunchScript(config, startApp)
+  it.each([
+    ['started', false],
+    ['failed to load', true],
+  ])(
+    'starts the application when the version check is slow, and draws no list once it has %s',
+    async (_case, fails) => {
+      vi.useFakeTimers()
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      let answer!: (reply: Response) => void
+      vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (answer = resolve)))
+      localStorage.setItem(LAUNCH_SNAPSHOT_KEY, JSON.stringify(snapshot))
+      history.replaceState(null, '', '/')
+      const notLoaded = new TypeError('Failed to fetch dynamically imported module')
+      const startApp = vi.fn(() => (fails ? Promise.reject(notLoaded) : Promise.resolve()))
+      runLaunchScript(config, startApp)
 
-    await vi.advanceTimersByTimeAsync(LAUNCH_WAIT_MS)
-    expect(startApp).toHaveBeenCalledTimes(1)
-    answer(versionText(allowed))
-    await vi.advanceTimersByTimeAsync(100)
-    expect(document.getElementById(LAUNCH_SCREEN_ID)).not.toBeNull()
-    expect(startApp).toHaveBeenCalledTimes(1)
-  })
+      await vi.advanceTimersByTimeAsync(LAUNCH_WAIT_MS)
+      expect(startApp).toHaveBeenCalledTimes(1)
+      // Seconds later, within the request's own limit: start-up has long gone on without it.
+      await vi.advanceTimersByTimeAsync(9_000)
+      answer(versionText(allowed))
+      await vi.advanceTimersByTimeAsync(100)
+      expect(document.getElementById(LAUNCH_SCREEN_ID)).toBeNull()
+      expect(document.getElementById('app')!.inert).toBe(false)
+      expect(startApp).toHaveBeenCalledTimes(1)
+      expect(logged.mock.calls).toEqual(fails ? [['Échec du chargement de l’application', notLoaded]] : [])
+    },
+  )
 
   it('takes itself down when the application cannot load', async () => {
     history.replaceState(null, '', '/')

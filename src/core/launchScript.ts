@@ -101,7 +101,10 @@ export function takeDownLaunchScreen(handover: LaunchHandover): void {
   if (app) app.inert = false
 }
 
-/** A slow version check does not hold the application back for longer: it starts, and is handed the reply. */
+/**
+ * A slow version check does not hold the application back for longer: it starts, without the list, and
+ * is handed the reply.
+ */
 export const LAUNCH_WAIT_MS = 300
 
 export function runLaunchScript(config: LaunchConfig, startApp: () => Promise<unknown>): void {
@@ -257,7 +260,12 @@ export function runLaunchScript(config: LaunchConfig, startApp: () => Promise<un
   // application chooses its first screen.
   versionReply.then(
     (reply) => {
-      const shown = noLaunchLink && allowsList(reply)
+      // Once the application has started, the list is no longer drawn. The application's limit on the
+      // launch screen counts from its mount: a list drawn later would stand outside it, and for good over a
+      // list whose catalogue read failed, which never takes over; an application that failed to load has
+      // nothing left to take it down. And drawn then, it would gain little: the application waits for this
+      // very reply, and chooses its first screen as soon as it comes.
+      const shown = !started && noLaunchLink && allowsList(reply)
       if (shown) show(snapshot, handover)
       clearTimeout(waiting)
       // The application's evaluation is a long task: the launch screen is drawn before it.
