@@ -163,6 +163,64 @@ describe('the launch screen', () => {
   })
 })
 
+describe('the launch script in a web view that lacks a facility', () => {
+  // Shadowed, not deleted: the page's AbortSignal may inherit it.
+  beforeEach(() => {
+    Object.defineProperty(AbortSignal, 'timeout', { value: undefined, configurable: true })
+  })
+  afterEach(() => {
+    Reflect.deleteProperty(AbortSignal, 'timeout')
+  })
+
+  it('draws the kept list without AbortSignal.timeout', async () => {
+    const { screen } = await launch({ reply: versionText(allowed) })
+    expect(screen()).not.toBeNull()
+  })
+
+  it('gives the version request up at its limit without AbortSignal.timeout', async () => {
+    vi.useFakeTimers()
+    const fetched = vi.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((_resolve, reject) =>
+          init.signal!.addEventListener('abort', () => reject(init.signal!.reason)),
+        ),
+    )
+    vi.stubGlobal('fetch', fetched)
+    runLaunchScript(config, () => Promise.resolve())
+    const reply = window.lancement!.versionReply!
+    const settled = vi.fn()
+    reply.then(settled, settled)
+
+    await vi.advanceTimersByTimeAsync(config.timeoutMs - 1)
+    expect(settled).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(reply).rejects.toMatchObject({ name: 'AbortError' })
+  })
+
+  it.each([
+    ['AbortController missing', () => vi.stubGlobal('AbortController', undefined)],
+    [
+      'a native bridge that throws',
+      () => {
+        window.Capacitor = {
+          isNativePlatform: () => true,
+          getPlatform: () => 'android',
+          nativePromise: () => {
+            throw new TypeError('CapacitorHttp is not implemented')
+          },
+        }
+      },
+    ],
+  ])('starts the application at once, without the early reply, with %s', async (_case, lacking) => {
+    lacking()
+    const { startedAtOnce, screen } = await launch({ reply: versionText(allowed) })
+    expect(startedAtOnce).toBe(true)
+    expect(screen()).toBeNull()
+    // The application asks for the version check itself.
+    expect(window.lancement).toMatchObject({ build: config.build, versionReply: undefined })
+  })
+})
+
 describe('the launch screen in a phone application', () => {
   function onPhone(
     platform: 'ios' | 'android',

@@ -55,7 +55,10 @@ export interface LaunchTap {
 /** What this script hands over to the application. */
 export interface LaunchHandover {
   build: string
-  /** The version check already asked for, until the application takes it; it fails as the request failed. */
+  /**
+   * The version check already asked for, until the application takes it; it fails as the request failed.
+   * None when asking failed at once: the application asks for it itself.
+   */
   versionReply?: Promise<VersionText>
   /** The launch screen drawn, until the application takes over. */
   screen: HTMLElement | null
@@ -125,9 +128,21 @@ export function runLaunchScript(config: LaunchConfig, startApp: () => Promise<un
         return { status, text: typeof data === 'string' ? data : JSON.stringify(data) }
       })
     }
-    return fetch(config.versionUrl, { signal: AbortSignal.timeout(config.timeoutMs) }).then((response) =>
-      response.text().then((text) => ({ status: response.status, text })),
-    )
+    // A timer of its own: AbortSignal.timeout is missing from older web views (Safari 15, older Chromium).
+    const abort = new AbortController()
+    const timer = setTimeout(() => abort.abort(), config.timeoutMs)
+    return fetch(config.versionUrl, { signal: abort.signal })
+      .then((response) => response.text().then((text) => ({ status: response.status, text })))
+      .finally(() => clearTimeout(timer))
+  }
+
+  /** Undefined when asking fails at once, as a facility missing from the web view makes it fail. */
+  function askedVersion(): Promise<VersionText> | undefined {
+    try {
+      return askVersion()
+    } catch {
+      return undefined
+    }
   }
 
   function keptSnapshot(): LaunchSnapshot | null {
@@ -221,9 +236,9 @@ export function runLaunchScript(config: LaunchConfig, startApp: () => Promise<un
     handover.screen = screen
   }
 
-  const versionReply = askVersion()
+  const versionReply = askedVersion()
   // Its failure is the application's to report, when it takes the reply: not one of the page's own.
-  versionReply.catch(() => undefined)
+  versionReply?.catch(() => undefined)
   const handover: LaunchHandover = {
     build: config.build,
     versionReply,
@@ -244,7 +259,8 @@ export function runLaunchScript(config: LaunchConfig, startApp: () => Promise<un
     })
   }
   const snapshot = config.startPaths.includes(location.pathname) ? keptSnapshot() : null
-  if (!snapshot) return startOnce()
+  // Without the check asked for here, no list is drawn: the application asks for it itself, started now.
+  if (!versionReply || !snapshot) return startOnce()
 
   // A link that opened the application shows its own screen: no list before it.
   let noLaunchLink = !native
