@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
+import { card, cards, townsFromBordeaux } from './support/aventures'
 import { expect, test } from './support/fixtures'
-import { openInApp, tapTab } from './support/session'
-import { registerVenturier, zoe } from './support/venturiers'
+import { headerTitle, openInApp, signInAs, tapTab } from './support/session'
+import { registerVenturier, zoe, type Account } from './support/venturiers'
 
 /** A visitor without an account lands on registration, and goes on to the sign-in form from there. */
 async function openSignIn(page: Page) {
@@ -80,6 +81,52 @@ test.describe('signing in', () => {
     expect(activationMails).toHaveLength(2)
     await expect(page).toHaveURL('/connexion')
   })
+})
+
+test.describe('the next venturier on the same device', () => {
+  /** A seeded account with a parcours of its own, which the service lists for it alone. */
+  const camille: Account = { pseudo: 'Camille', mel: 'camille@example.fr', mdp: 'aventure64' }
+  const prive = 'Le Grand Prix des Pyrénées'
+
+  for (const [read, path] of [
+    ['parcours', /\/app\/api\/wp\/v2\/parcours\//],
+    ['gourmandises', /\/app\/api\/wp\/v2\/gourmandises\//],
+  ] as const) {
+    test(`never sees the private aventure of the one before when the ${read} read fails, and then sees their own list`, async ({
+      page,
+      request,
+      service,
+    }) => {
+      await registerVenturier(request, service, zoe, { activated: true })
+      await signInAs(page, camille)
+      await expect(card(page, prive)).toBeVisible()
+      await page.getByRole('banner').getByRole('button', { name: 'Mon compte' }).click()
+      await page.getByRole('button', { name: 'Déconnexion' }).click()
+      await expect(page).toHaveURL('/connexion')
+
+      await page.route(path, (route) => route.fulfill({ status: 503, body: '' }))
+      const failed = page.waitForResponse((r) => path.test(r.url()) && r.status() === 503)
+      await signIn(page, zoe.mel, zoe.mdp)
+      await failed
+      await expect(page).toHaveURL('/missions')
+      await expect(page.getByPlaceholder('E-mail')).toHaveCount(0)
+      // The list's screen has taken over and drawn what it has: as after a first read that failed, no list.
+      await page.evaluate(
+        () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+      )
+      await expect(headerTitle(page)).toHaveText(/Zivodod/)
+      await expect(page.getByText(prive)).toHaveCount(0)
+      const search = page.getByPlaceholder(/^Quel lieu ou parcours cherches-tu/)
+      await expect(search).toHaveCount(0)
+
+      await page.unroute(path)
+      await page.reload()
+      await expect(page).toHaveURL('/missions')
+      await expect(cards(page)).toHaveCount(townsFromBordeaux.length)
+      await expect(search).toBeVisible()
+      await expect(page.getByText(prive)).toHaveCount(0)
+    })
+  }
 })
 
 test.describe('signed out', () => {

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TUTORIAL_WATCHED_KEY, useDeviceStore } from '@/core/device'
 import { useNavStore } from '@/core/nav'
 import { ENDPOINTS } from '@/service/endpoints'
+import { useParcoursStore } from '@/service/parcours'
 import type { ServiceRequest } from '@/service/types'
-import { holdReplies } from '@/testing/catalogue'
+import { aGourmandise, aParcours, holdReplies, ok, pathOf } from '@/testing/catalogue'
 import { setupHarness, settle, type Harness } from '@/testing/harness'
 import { patiently } from '@/testing/wait'
 import { NOT_ACTIVATED, useUserStore, VODEVEZOR_KEY } from './user'
@@ -413,6 +414,53 @@ describe('disconnect', () => {
       ENDPOINTS.signOut,
       ENDPOINTS.token,
     ])
+  })
+
+  describe('leaves nothing read for the venturier leaving to the next one, on this device, when', () => {
+    const PARCOURS = pathOf(ENDPOINTS.parcours)
+    const GOURMANDISES = pathOf(ENDPOINTS.gourmandises)
+    const onlyFor40 = { prive: true, prive_users: [40] }
+
+    it.each([
+      ["the next one's parcours read fails", 'no-network' as const, ok([aGourmandise({ id: 10 })]), []],
+      ['only their gourmandises read fails', ok([aParcours({ id: 1 })]), 'no-network' as const, [1]],
+    ])('%s', async (_case, parcoursReply, gourmandisesReply, shownToNext) => {
+      await h.platform.preferences.set(TUTORIAL_WATCHED_KEY, 'true')
+      const user = useUserStore()
+      const catalogue = useParcoursStore()
+      user.vodevezor = aVodevezor({ id: 40 })
+      h.platform.http
+        .reply('GET', PARCOURS, ok([aParcours({ id: 1 }), aParcours({ id: 3, acf: onlyFor40 })]))
+        .reply('GET', GOURMANDISES, ok([aGourmandise({ id: 11, acf: onlyFor40 })]))
+        .reply('GET', ENDPOINTS.list, { status: 200, data: [{ nom: 'Léo', avatar: 'mibo', points: 300 }] })
+      await user.goMissions()
+      await vi.waitFor(() => {
+        expect(catalogue.aventuresAll.map((a) => a.id)).toEqual([1, 3, 11])
+        expect(user.pointsManquants).toBe(90)
+      }, patiently)
+      catalogue.choisirParcours(3)
+
+      await user.disconnect()
+      h.platform.http
+        .clear()
+        .reply('POST', ENDPOINTS.token, tokenReply('jeton-2'))
+        .reply('GET', PARCOURS, parcoursReply)
+        .reply('GET', GOURMANDISES, gourmandisesReply)
+        .reply('GET', ENDPOINTS.list, { status: 503, data: {} })
+      await h.router.push('/connexion')
+      await user.createCredentials({ username: 'zoe@mibo.fr', password: 'secret' })
+
+      // As after a first read that failed: the list screen, which shows no list without the whole catalogue.
+      await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/missions'), patiently)
+      await settle()
+      expect(catalogue.loaded).toBe(false)
+      expect(catalogue.aventuresAll).toEqual([])
+      expect(catalogue.aventures.map((a) => a.id)).toEqual(shownToNext)
+      expect(catalogue.parcours.map((p) => p.id)).toEqual(shownToNext)
+      expect(catalogue.imagesCollection.map((image) => image.id)).toEqual(shownToNext)
+      expect(catalogue.parcoursChoisi).toEqual({})
+      expect(user.pointsManquants).toBeUndefined()
+    })
   })
 
   it('tells the service nothing when nobody was signed in', async () => {

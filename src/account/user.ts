@@ -447,6 +447,9 @@ export const useUserStore = defineStore('user', {
       this.unsaved = []
       this.refusedWrites = []
       this.deleteUserRequestSent = false
+      // Measured against the points of the venturier leaving; the podium itself is everyone's.
+      this.pointsManquants = undefined
+      useParcoursStore().forgetCatalogue()
       forgetLaunchScreen()
       // The cookie may yet have to renew the token that the kept writes need.
       const renewing = kept.length > 0 && needsRenewal(leaving)

@@ -195,6 +195,57 @@ describe('getGourmandises', () => {
   )
 })
 
+describe('reading for another venturier on the same device', () => {
+  const forTwelve = [aParcours({ id: 1 }), aParcours({ id: 2, acf: { image: false } })]
+
+  it.each([
+    ['the parcours read fails', 'no-network' as const, ok([aGourmandise({ id: 10 })]), []],
+    ['only the gourmandises read fails', ok(forTwelve), 'no-network' as const, [1, 2]],
+  ])(
+    'keeps nothing of the lists read for the one before when %s',
+    async (_case, parcoursReply, gourmandisesReply, read) => {
+      serve(catalogue, [aGourmandise({ id: 11, acf: { prive: true, prive_users: [40] } })])
+      const store = await loadCatalogue(40)
+      expect(store.aventuresAll.map((a) => a.id)).toEqual([1, 2, 3, 11])
+      h.platform.http
+        .clear()
+        .reply('GET', PARCOURS, parcoursReply)
+        .reply('GET', GOURMANDISES, gourmandisesReply)
+
+      await loadCatalogue(12)
+
+      expect(store.loaded).toBe(false)
+      expect(store.aventuresAll).toEqual([])
+      expect(store.aventures.map((a) => a.id)).toEqual(read)
+      expect(store.parcours.map((p) => p.id)).toEqual(read)
+      expect(store.imagesCollection.map((image) => image.id)).toEqual(read.slice(0, 1))
+      expect(store.errors).toEqual(['Pas de réseau.'])
+    },
+  )
+
+  it('forgets at a sign-out what was read and chosen for the venturier leaving, the reply on its way too, but not the filters', async () => {
+    serve(catalogue)
+    const store = await loadCatalogue(40)
+    store.choisirParcours(3)
+    store.filters.search = 'vannes'
+    const held = holdReplies(h.platform.http, PARCOURS)
+    const reading = store.getParcours({ id: 40 })
+
+    store.forgetCatalogue()
+    held.release()
+    await reading
+    await settle(2)
+
+    expect(store.loaded).toBe(false)
+    for (const list of [store.parcours, store.aventures, store.aventuresAll, store.imagesCollection])
+      expect(list).toEqual([])
+    expect(store.parcoursChoisi).toEqual({})
+    expect(store.currentParcours).toBeNull()
+    expect([store.departCoords, store.etapesCoords]).toEqual([[], []])
+    expect(store.filters.search).toBe('vannes')
+  })
+})
+
 /** A reading taken at `player`. */
 const locate = (player: [number, number]) =>
   useGeolocationStore().$patch({ gpsCoords: player, gpsPrecision: 5 })

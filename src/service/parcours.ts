@@ -56,6 +56,11 @@ export const useParcoursStore = defineStore('parcours', {
   state: () => ({
     /** Both the parcours and the gourmandises have been loaded and merged. */
     loaded: false,
+    /**
+     * Whom the lists are read for: a venturier's id, null for a visitor, undefined before any read and
+     * after a sign-out. A read for someone else replaces them, whether it succeeds or not.
+     */
+    listsFor: undefined as RecordId | null | undefined,
     /** Every parcours in reply order, private ones included. */
     parcours: [] as ParcoursRecord[],
     /** What the aventures list shows now: filtered and sorted. Its records are plain, see `buildParcours`. */
@@ -97,12 +102,16 @@ export const useParcoursStore = defineStore('parcours', {
      * network. The gourmandises still join after the parcours, and not at all when those failed.
      */
     async getParcours(reader: CatalogueReader = ANONYMOUS) {
+      // Another venturier's lists are not shown meanwhile, and not left in place should this read fail.
+      if (this.listsFor !== reader.id) this.forgetCatalogue()
+      this.listsFor = reader.id
       const parcoursRead = readWhileLoading('parcours', reader.token)
       const gourmandises = readWhileLoading('gourmandises', reader.token)
       // Its failure is reported when it is taken, after the parcours.
       gourmandises.catch(() => undefined)
       try {
         const reply = await parcoursRead
+        if (!this.readsFor(reader)) return
         const parcours = buildParcours(reply.data)
         // Filtered at once: waiting for the gourmandises would show another venturier's private parcours
         // meanwhile, and for good when that read fails.
@@ -123,6 +132,7 @@ export const useParcoursStore = defineStore('parcours', {
     async getGourmandises(reader: CatalogueReader = ANONYMOUS, asked?: Promise<ServiceReply>) {
       try {
         const reply = await (asked ?? readWhileLoading('gourmandises', reader.token))
+        if (!this.readsFor(reader)) return
         // Built from the parcours themselves, not from `aventures`, which the list may have filtered meanwhile.
         const merged = [...this.parcours, ...buildGourmandises(reply.data)]
         const visible = visibleTo(merged, reader.id)
@@ -133,6 +143,29 @@ export const useParcoursStore = defineStore('parcours', {
       } catch (failure) {
         this.showErrors(failure)
       }
+    },
+
+    /** A reply read for `reader` is dropped once they have signed out, or a read for someone else has begun. */
+    readsFor(reader: CatalogueReader): boolean {
+      return this.listsFor === reader.id
+    },
+
+    /**
+     * What was read for the venturier signing out would show to the next one, should that one's read
+     * fail: the lists filtered for them, their private parcours and pictures, their choice. The filters
+     * stay, to apply to the next list.
+     */
+    forgetCatalogue() {
+      this.listsFor = undefined
+      this.loaded = false
+      this.parcours = []
+      this.aventures = []
+      this.aventuresAll = []
+      this.imagesCollection = []
+      this.parcoursChoisi = {}
+      this.currentParcours = null
+      this.departCoords = []
+      this.etapesCoords = []
     },
 
     /** Runs at every position reading while the list is shown, over every entry it shows. */
