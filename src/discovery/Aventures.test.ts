@@ -5,6 +5,7 @@ import { useUserStore } from '@/account/user'
 import { useDeviceStore } from '@/core/device'
 import { useNavStore } from '@/core/nav'
 import { useGeolocationStore } from '@/geo/geolocation'
+import type { FakeMapView } from '@/platform/fake/map'
 import { buildGourmandises, buildParcours } from '@/service/aventures'
 import { ENDPOINTS } from '@/service/endpoints'
 import { useParcoursStore } from '@/service/parcours'
@@ -134,6 +135,44 @@ describe('the aventures map', () => {
     await w.findAll('.bascule button')[1].trigger('click')
     await settle(2)
     expect(h.platform.maps.views).toHaveLength(1)
+  })
+})
+
+describe('the aventures map left for the list', () => {
+  const markersOf = (view: FakeMapView) =>
+    view.markers.filter((m) => m.element.classList.contains('marker-ville'))
+
+  async function openThenLeaveMap(w: VueWrapper): Promise<FakeMapView> {
+    await w.findAll('.bascule button')[1].trigger('click')
+    await vi.waitFor(() => expect(h.platform.maps.views).toHaveLength(1), patiently)
+    await settle(2)
+    await w.findAll('.bascule button')[0].trigger('click')
+    return h.platform.maps.last
+  }
+
+  it('keeps its markers and its framing through the readings that sort the list again', async () => {
+    const w = await mountAventures()
+    const view = await openThenLeaveMap(w)
+    await walkTo(49.4)
+    await walkTo(43.5)
+    expect(shownIds()).toEqual([3, 10, 2, 1])
+    expect(markersOf(view)).toHaveLength(4)
+    expect(markersOf(view).some((m) => m.removed)).toBe(false)
+    expect(view.framings).toHaveLength(1)
+  })
+
+  it('shows what a filter left once it is shown again', async () => {
+    const w = await mountAventures()
+    const view = await openThenLeaveMap(w)
+    await w.get('.recherche').trigger('click')
+    await w.findAll('.groupe button')[1].trigger('click') // "Moyen"
+    await settle(1)
+    expect(markersOf(view).some((m) => m.removed)).toBe(false)
+
+    await w.findAll('.bascule button')[1].trigger('click')
+    await settle(1)
+    expect(view.shownMarkers.filter((m) => m.element.classList.contains('marker-ville'))).toHaveLength(2)
+    expect(view.framings).toHaveLength(2)
   })
 })
 

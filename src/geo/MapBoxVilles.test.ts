@@ -40,7 +40,7 @@ function catalogue(): AventureRecord[] {
 async function mountMap(aventures = catalogue()): Promise<FakeMapView> {
   useParcoursStore().aventures = aventures
   wrapper = mount(MapBoxVilles, {
-    props: { choisirAventure },
+    props: { choisirAventure, shown: true },
     global: { plugins: [h.pinia, h.router] },
     attachTo: document.body,
   })
@@ -136,6 +136,72 @@ describe('aventure markers', () => {
   })
 })
 
+describe('markers as the list changes', () => {
+  it('keeps the markers and the framing when the same aventures come in another order', async () => {
+    const aventures = catalogue()
+    const view = await mountMap(aventures)
+    const first = aventureMarkers(view)
+
+    useParcoursStore().aventures = [...aventures].reverse()
+    await settle(1)
+
+    expect(view.markers.filter((m) => m.removed)).toEqual([])
+    expect(aventureMarkers(view)).toEqual(first)
+    expect(view.framings).toHaveLength(1)
+  })
+
+  it('out of sight, draws the last set of aventures only once shown again, at the size it then has', async () => {
+    const aventures = catalogue()
+    const view = await mountMap(aventures)
+    const first = aventureMarkers(view)
+
+    await wrapper!.setProps({ shown: false })
+    useParcoursStore().aventures = aventures.slice(2)
+    await settle(1)
+    useParcoursStore().aventures = aventures.slice(1)
+    await settle(1)
+    expect(first.some((m) => m.removed)).toBe(false)
+    const resizes = view.resizes
+
+    await wrapper!.setProps({ shown: true })
+    expect(view.resizes).toBe(resizes + 1)
+    expect(first.every((m) => m.removed)).toBe(true)
+    expect(aventureMarkers(view).map((m) => m.element.dataset.aventure)).toEqual([
+      'aventure102',
+      'aventure301',
+    ])
+    expect(view.framings).toHaveLength(2)
+  })
+
+  it('shown again on the same aventures, keeps the view the player left', async () => {
+    const aventures = catalogue()
+    const view = await mountMap(aventures)
+    const first = aventureMarkers(view)
+    await wrapper!.setProps({ shown: false })
+    useParcoursStore().aventures = [...aventures].reverse()
+    await wrapper!.setProps({ shown: true })
+    expect(aventureMarkers(view)).toEqual(first)
+    expect(view.framings).toHaveLength(1)
+  })
+
+  it('marks a parcours completed after the markers were drawn, in place', async () => {
+    const view = await mountMap()
+    const first = aventureMarkers(view)
+
+    useUserStore().vodevezor.parcoursAccomplis = [{ id: 101, points: 10 }]
+    await settle(1)
+    useUserStore().vodevezor.parcoursAccomplis.push({ id: '301', points: 10 })
+    await settle(1)
+
+    expect(aventureMarkers(view)).toEqual(first)
+    expect(first.map((m) => m.element.className)).toEqual([
+      'marker-ville done',
+      'marker-ville',
+      'marker-ville gourmandise',
+    ])
+  })
+})
+
 describe('the player', () => {
   it('moves the avatar with each reading without re-framing, and turns the view only outside a move', async () => {
     useUserStore().vodevezor.avatar = 'kelu'
@@ -174,9 +240,13 @@ describe('a map that cannot be drawn', () => {
   it('says so in its place without WebGL', async () => {
     h.platform.maps.unavailable = new MapUnavailable('no-webgl')
     useParcoursStore().aventures = catalogue()
-    wrapper = mount(MapBoxVilles, { props: { choisirAventure }, global: { plugins: [h.pinia, h.router] } })
+    wrapper = mount(MapBoxVilles, {
+      props: { choisirAventure, shown: true },
+      global: { plugins: [h.pinia, h.router] },
+    })
     await settle(2)
     expect(wrapper.get('.map-unavailable').text()).toContain('Cet appareil ne peut pas afficher la carte.')
+    expect(wrapper.emitted('unavailable')).toEqual([['no-webgl']])
   })
 
   it('says so while its style cannot be fetched, and no longer once it has loaded after all', async () => {
