@@ -6,6 +6,7 @@ import { useDeviceStore } from '@/core/device'
 import { useNavStore } from '@/core/nav'
 import { useGeolocationStore } from '@/geo/geolocation'
 import type { FakeMapView } from '@/platform/fake/map'
+import { MapUnavailable } from '@/platform/map'
 import { buildGourmandises, buildParcours } from '@/service/aventures'
 import { ENDPOINTS } from '@/service/endpoints'
 import { useParcoursStore } from '@/service/parcours'
@@ -135,6 +136,69 @@ describe('the aventures map', () => {
     await w.findAll('.bascule button')[1].trigger('click')
     await settle(2)
     expect(h.platform.maps.views).toHaveLength(1)
+  })
+})
+
+describe('a map that did not come', () => {
+  const aventuresMap = (w: VueWrapper) => w.get('section.plan')
+  const tapCarte = (w: VueWrapper) => w.findAll('.bascule button')[1].trigger('click')
+  const tapListe = (w: VueWrapper) => w.findAll('.bascule button')[0].trigger('click')
+
+  afterEach(() => void vi.doUnmock('@/geo/MapBoxVilles.vue'))
+
+  it.each<[string, () => void, () => void]>([
+    [
+      'its own file',
+      () =>
+        vi.doMock('@/geo/MapBoxVilles.vue', () => {
+          throw new TypeError('Failed to fetch dynamically imported module')
+        }),
+      () => vi.doUnmock('@/geo/MapBoxVilles.vue'),
+    ],
+    [
+      'the map library',
+      () => void (h.platform.maps.unavailable = new MapUnavailable('no-library')),
+      () => void (h.platform.maps.unavailable = null),
+    ],
+  ])('without %s, says so in its place, and the next "Carte" tries again', async (_what, fail, recover) => {
+    fail()
+    const w = await mountAventures()
+    await tapCarte(w)
+    await vi.waitFor(() => expect(aventuresMap(w).find('.map-unavailable').exists()).toBe(true), patiently)
+    expect(aventuresMap(w).get('.map-unavailable').text()).toBe(
+      "Carte indisponible. La carte n'a pas pu être chargée. Vérifie ta connexion ; tu peux jouer sans elle en attendant.",
+    )
+
+    // Failing again, it says so again.
+    await tapListe(w)
+    await tapCarte(w)
+    await settle(2)
+    expect(aventuresMap(w).findAll('.map-unavailable')).toHaveLength(1)
+
+    recover()
+    await tapListe(w)
+    await tapCarte(w)
+    await vi.waitFor(() => expect(h.platform.maps.views).toHaveLength(1), patiently)
+    await settle(2)
+    expect(aventuresMap(w).find('.map-unavailable').exists()).toBe(false)
+    expect(h.platform.maps.last.shownMarkers.filter((m) => m.element.matches('.marker-ville'))).toHaveLength(
+      4,
+    )
+  })
+
+  it('a device without WebGL is not asked again', async () => {
+    h.platform.maps.unavailable = new MapUnavailable('no-webgl')
+    const w = await mountAventures()
+    await tapCarte(w)
+    await vi.waitFor(() => expect(aventuresMap(w).find('.map-unavailable').exists()).toBe(true), patiently)
+    const create = vi.spyOn(h.platform.maps, 'create')
+    await tapListe(w)
+    await tapCarte(w)
+    await settle(2)
+    expect(create).not.toHaveBeenCalled()
+    expect(aventuresMap(w).get('.map-unavailable').text()).toContain(
+      'Cet appareil ne peut pas afficher la carte.',
+    )
   })
 })
 

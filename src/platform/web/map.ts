@@ -26,6 +26,9 @@ export function createMapboxViews(accessToken: string): MapViews {
   const library = () => import('./mapbox')
   return {
     async create(options) {
+      // Asked for at each view: a library that did not come is fetched again for the next map. Some
+      // engines keep a failed module fetch for the life of the page; there it fails again, and the map
+      // says so, until the page is loaded again.
       const { createMapboxView } = await library().catch(() => {
         throw new MapUnavailable('no-library')
       })
