@@ -217,3 +217,23 @@ test('the browser finds the application icon', async ({ request }) => {
   expect(icon.status()).toBe(200)
   expect((await icon.body()).readUInt16LE(2)).toBe(1)
 })
+
+test('a catalogue that could not be read says so, and "Réessayer" reads it again', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation(bordeaux)
+  const parcoursRead = /\/app\/api\/wp\/v2\/parcours\//
+  await page.route(parcoursRead, (route) => route.fulfill({ status: 503, json: { message: 'Indisponible' } }))
+  await signInAs(page, ines)
+
+  const failure = page.getByRole('alert').filter({ hasText: "Les aventures n'ont pas pu être chargées." })
+  await expect(failure).toBeVisible()
+  await expect(cards(page)).toHaveCount(0)
+
+  await page.unroute(parcoursRead)
+  await page.getByRole('button', { name: 'Réessayer' }).click()
+  await expect(cards(page).locator('.lieu .ville')).toHaveText(townsFromBordeaux)
+  await expect(failure).toHaveCount(0)
+})

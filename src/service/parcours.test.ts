@@ -220,8 +220,30 @@ describe('reading for another venturier on the same device', () => {
       expect(store.parcours.map((p) => p.id)).toEqual(read)
       expect(store.imagesCollection.map((image) => image.id)).toEqual(read.slice(0, 1))
       expect(store.errors).toEqual(['Pas de réseau.'])
+      expect(store.readFailed).toBe(true)
     },
   )
+
+  it('a failed read is told until the next read of the lists succeeds, and not once its venturier has left', async () => {
+    h.platform.http.clear().reply('GET', PARCOURS, 'no-network').reply('GET', GOURMANDISES, 'no-network')
+    const store = await loadCatalogue(40)
+    expect(store.readFailed).toBe(true)
+    serve(catalogue)
+    const reading = store.getParcours({ id: 40 })
+    expect(store.readFailed).toBe(false)
+    await reading
+    await settle(2)
+    expect([store.loaded, store.readFailed]).toEqual([true, false])
+
+    h.platform.http.clear().reply('GET', PARCOURS, 'no-network').reply('GET', GOURMANDISES, 'no-network')
+    const held = holdReplies(h.platform.http, PARCOURS)
+    const leaving = store.getParcours({ id: 40 })
+    store.forgetCatalogue()
+    held.release()
+    await leaving
+    await settle(2)
+    expect(store.readFailed).toBe(false)
+  })
 
   it('forgets at a sign-out what was read and chosen for the venturier leaving, the reply on its way too, but not the filters', async () => {
     serve(catalogue)

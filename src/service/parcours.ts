@@ -56,6 +56,8 @@ export const useParcoursStore = defineStore('parcours', {
   state: () => ({
     /** Both the parcours and the gourmandises have been loaded and merged. */
     loaded: false,
+    /** The last read of the lists failed: the list screen says so, and offers to read them again. */
+    readFailed: false,
     /**
      * Whom the lists are read for: a venturier's id, null for a visitor, undefined before any read and
      * after a sign-out. A read for someone else replaces them, whether it succeeds or not.
@@ -105,6 +107,7 @@ export const useParcoursStore = defineStore('parcours', {
       // Another venturier's lists are not shown meanwhile, and not left in place should this read fail.
       if (this.listsFor !== reader.id) this.forgetCatalogue()
       this.listsFor = reader.id
+      this.readFailed = false
       const parcoursRead = readWhileLoading('parcours', reader.token)
       const gourmandises = readWhileLoading('gourmandises', reader.token)
       // Its failure is reported when it is taken, after the parcours.
@@ -122,7 +125,7 @@ export const useParcoursStore = defineStore('parcours', {
         this.imagesCollection = images
         this.sortOnceLocated()
       } catch (failure) {
-        this.showErrors(failure)
+        this.failRead(reader, failure)
         return
       }
       void this.getGourmandises(reader, gourmandises)
@@ -141,8 +144,14 @@ export const useParcoursStore = defineStore('parcours', {
         this.loaded = true
         this.sortOnceLocated()
       } catch (failure) {
-        this.showErrors(failure)
+        this.failRead(reader, failure)
       }
+    },
+
+    /** A read for a venturier since signed out, or replaced by another's, has no screen left to tell. */
+    failRead(reader: CatalogueReader, failure: unknown) {
+      this.showErrors(failure)
+      if (this.readsFor(reader)) this.readFailed = true
     },
 
     /** A reply read for `reader` is dropped once they have signed out, or a read for someone else has begun. */
@@ -158,6 +167,7 @@ export const useParcoursStore = defineStore('parcours', {
     forgetCatalogue() {
       this.listsFor = undefined
       this.loaded = false
+      this.readFailed = false
       this.parcours = []
       this.aventures = []
       this.aventuresAll = []
