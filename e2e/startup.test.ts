@@ -1,4 +1,5 @@
 import { LAUNCH_SCREEN_ID, LAUNCH_SNAPSHOT_KEY } from '../src/core/launchScript.ts'
+import { cards, scrollListDown, serveLongCatalogue } from './support/aventures'
 import { expect, test } from './support/fixtures'
 import { serveAppFromDisk } from './support/appFromDisk'
 import { expectAccessible } from './support/axe'
@@ -219,6 +220,42 @@ test.describe('start-up', () => {
     // Start-up's last step, once the catalogue is in, is a change to the list shown already.
     await page.waitForTimeout(500)
     expect(Math.abs((await topOf()) - kept)).toBeLessThan(2)
+  })
+
+  test('a list come back to deep down is not kept: the next launch draws the list from its top', async ({
+    page,
+  }) => {
+    await signInAs(page, theo)
+    await serveLongCatalogue(page)
+    await page.reload()
+    await expect(cards(page).first()).toBeVisible()
+    const first = (await cards(page).first().getByRole('heading').textContent())!.trim()
+    const firstCard = cards(page).filter({ has: page.getByRole('heading', { name: first, exact: true }) })
+    await scrollListDown(page, 3000)
+    // A parcours, whose sheet is named after it.
+    const parcours = cards(page).filter({ has: page.locator('img.marker') })
+    const name = (await parcours.last().getByRole('heading').textContent())!.trim()
+    const opened = cards(page).filter({ has: page.getByRole('heading', { name, exact: true }) })
+    await opened.click()
+    await expect(headerTitle(page)).toHaveText(name)
+    await page.goBack()
+    await expect(opened).toBeInViewport()
+    // Far from the top, the list no longer draws its first cards.
+    await expect(firstCard).toHaveCount(0)
+    // Whatever the list copied on its way back has been written, once the page is idle.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          requestAnimationFrame(() => setTimeout(() => requestIdleCallback(() => resolve()))),
+        ),
+    )
+    const application = await holdRequests(page, /\/assets\/boot-[^/]+\.js$/)
+
+    await page.goto('/')
+    const kept = page.locator(`#${LAUNCH_SCREEN_ID}`)
+    await expect(kept.getByRole('button', { name: first, exact: true })).toBeInViewport()
+    application.release()
+    await expect(kept).toHaveCount(0)
   })
 
   test('after "Déconnexion", the next launch draws no list before the registration screen', async ({

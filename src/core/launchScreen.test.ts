@@ -98,6 +98,14 @@ describe('keeping the launch screen', () => {
     expect(copy.querySelector<HTMLElement>('.cartes > :last-child')?.style.height).toBe('152px')
   })
 
+  it('keeps nothing of a page scrolled down: a launch draws the top of the screen', async () => {
+    drawnApplication()
+    vi.spyOn(window, 'scrollY', 'get').mockReturnValue(600)
+    keepLaunchScreen()
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    expect(kept()).toBeNull()
+  })
+
   it('keeps nothing without the launch script, and forgets the screen at sign-out', async () => {
     drawnApplication()
     delete window.lancement

@@ -92,6 +92,8 @@ let signOuts = 0
  * `belowScreen` elements out of sight under it; `still` tells, then, whether it is still the screen to
  * keep. Copied after that frame, whose layout the copy's measures would otherwise force early, and
  * written when the page is idle. Only a build with the launch script keeps one: none other would draw it.
+ * Nor is a page scrolled down kept (a list come back to where it was left): a launch draws the top of the
+ * screen, where such a page holds only the space left for what it no longer draws up there.
  */
 export function keepLaunchScreen(belowScreen?: string, still: () => boolean = () => true): void {
   const launch = handover()
@@ -100,7 +102,7 @@ export function keepLaunchScreen(belowScreen?: string, still: () => boolean = ()
   const signOutsBefore = signOuts
   requestAnimationFrame(() =>
     setTimeout(() => {
-      if (!still()) return
+      if (!still() || window.scrollY > 0) return
       const html = copyOfScreen(app, belowScreen)
       whenIdle(() => {
         if (signOuts !== signOutsBefore) return
