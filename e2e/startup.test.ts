@@ -1,3 +1,4 @@
+import type { Locator, Page } from '@playwright/test'
 import { LAUNCH_SCREEN_ID, LAUNCH_SNAPSHOT_KEY } from '../src/core/launchScript.ts'
 import { cards, scrollListDown, serveLongCatalogue } from './support/aventures'
 import { expect, test } from './support/fixtures'
@@ -163,6 +164,34 @@ test.describe('start-up', () => {
 
     await expect(page).toHaveURL('/apropos')
     await expect(headerTitle(page)).toHaveText('La lanterne de Sarlat')
+  })
+
+  test('the hearts tapped on the kept list are all filled by the application, up to the aventure opened on it', async ({
+    page,
+  }) => {
+    await signInAs(page, theo)
+    await untilLaunchScreenKept(page)
+    const application = await holdRequests(page, /\/assets\/boot-[^/]+\.js$/)
+    const heart = (where: Page | Locator, nom: string, favori: boolean) =>
+      where.getByRole('button', {
+        name: favori ? `Retirer ${nom} des favoris` : `Ajouter ${nom} aux favoris`,
+      })
+
+    await page.goto('/')
+    const kept = page.locator(`#${LAUNCH_SCREEN_ID}`)
+    await heart(kept, 'Les secrets du Port de la Lune', false).click()
+    await heart(kept, 'L’or brun de Bayonne', false).click()
+    await kept.getByRole('button', { name: 'Sous la pierre blonde', exact: true }).click()
+    // Made on a list the aventure opened has taken the place of: not made.
+    await heart(kept, 'Sous la pierre blonde', true).click()
+    application.release()
+
+    await expect(page).toHaveURL('/apropos')
+    await expect(headerTitle(page)).toHaveText('Sous la pierre blonde')
+    await page.goBack()
+    for (const nom of ['Les secrets du Port de la Lune', 'L’or brun de Bayonne', 'Sous la pierre blonde']) {
+      await expect(heart(page, nom, true)).toBeVisible()
+    }
   })
 
   test('a venturier located before the list is drawn still finds it kept at the next launch, without its distances', async ({

@@ -145,7 +145,7 @@ describe('the version reply asked for by the launch script', () => {
   function handedOver(reply: Promise<{ status: number; text: string }>): void {
     // As the launch script does: a failure is the application's to report when it takes the reply.
     reply.catch(() => undefined)
-    window.lancement = { build: 'b', versionReply: reply, screen: null, tap: null, typed: [], scrolled: 0 }
+    window.lancement = { build: 'b', versionReply: reply, screen: null, taps: [], typed: [], scrolled: 0 }
   }
 
   it.each([

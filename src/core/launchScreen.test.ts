@@ -29,7 +29,7 @@ function kept(): LaunchSnapshot {
 /** The application's page as index.html's script leaves it: the handover made, the sprite put in. */
 function drawnApplication(): void {
   document.body.innerHTML = `<svg id="pictos" aria-hidden="true"><symbol id="picto-place"></symbol></svg><div id="app">${LIST}</div>`
-  window.lancement = { build: 'build-1', screen: null, tap: null, typed: [], scrolled: 0 }
+  window.lancement = { build: 'build-1', screen: null, taps: [], typed: [], scrolled: 0 }
 }
 
 /** Keeps the drawn list, then launches again with it: the launch screen stands over an empty application. */
@@ -46,17 +46,29 @@ async function launchedAgain(): Promise<HTMLElement> {
   return document.getElementById(LAUNCH_SCREEN_ID)!
 }
 
-/** The application builds its list underneath, as it does after the launch screen is drawn. */
+/**
+ * The application builds its list underneath, as it does after the launch screen is drawn; a heart tapped
+ * is filled, and then says so.
+ */
 function applicationBuilds(cards = CARDS): { opened: string[] } {
   const opened: string[] = []
   document.getElementById('app')!.innerHTML = LIST.replace(CARDS, cards)
   for (const button of document.querySelectorAll<HTMLButtonElement>('#app article button')) {
-    button.addEventListener('click', () =>
-      opened.push(button.getAttribute('aria-label') ?? button.textContent ?? ''),
-    )
+    button.addEventListener('click', () => {
+      const label = button.getAttribute('aria-label')
+      opened.push(label ?? button.textContent ?? '')
+      if (label)
+        button.setAttribute(
+          'aria-label',
+          label.replace(/^Ajouter (.*) aux favoris$/, 'Retirer $1 des favoris'),
+        )
+    })
   }
   return { opened }
 }
+
+/** Each tap made again waits for the answer to the one before: done a few tasks later. */
+const tapsMade = () => new Promise((resolve) => setTimeout(resolve, 50))
 
 beforeEach(() => localStorage.clear())
 
@@ -180,6 +192,41 @@ describe('the application taking over', () => {
     expect(opened).toEqual(made)
   })
 
+  const LUNE = 'Les secrets du Port de la Lune'
+  const HEART_LUNE = `Ajouter ${LUNE} aux favoris`
+  const HEART_PIERRE = 'Ajouter Sous la pierre blonde aux favoris'
+  it.each([
+    [
+      'two hearts, then a card opened: all, in order',
+      [HEART_LUNE, HEART_PIERRE, LUNE],
+      [HEART_LUNE, HEART_PIERRE, LUNE],
+    ],
+    [
+      'a card opened, then a heart: the heart was tapped on a list that is gone',
+      [LUNE, HEART_PIERRE],
+      [LUNE],
+    ],
+    [
+      'the same heart twice: it is filled, not emptied again',
+      [HEART_PIERRE, HEART_PIERRE, LUNE],
+      [HEART_PIERRE, LUNE],
+    ],
+  ])('makes the taps again in order until one changes the screen: %s', async (_case, taps, made) => {
+    const screen = await launchedAgain()
+    const buttons = [...screen.querySelectorAll('button')]
+    for (const tap of taps) {
+      buttons.find((button) => (button.getAttribute('aria-label') ?? button.textContent) === tap)!.click()
+    }
+    const { opened } = applicationBuilds()
+    // Only a heart leaves the list in place.
+    const sameScreen = () => opened.every((what) => what.endsWith(' aux favoris'))
+
+    endLaunchScreen(sameScreen)
+    await tapsMade()
+
+    expect(opened).toEqual(made)
+  })
+
   it('drops a tap whose place holds something else on the real list', async () => {
     const screen = await launchedAgain()
     screen.querySelector('article button')!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
@@ -225,7 +272,7 @@ describe('the application taking over', () => {
       build: 'build-1',
       versionReply: reply,
       screen: null,
-      tap: null,
+      taps: [],
       typed: [],
       scrolled: 0,
     }

@@ -9,6 +9,7 @@ import {
   type LaunchTap,
   type VersionText,
 } from './launchScript'
+import { nextTask } from './nextTask'
 
 // The application's side of the launch screen that index.html's script draws: keeping the screen it
 // draws, taking the version reply that script asked for, and taking over from it with the taps made on it.
@@ -181,11 +182,28 @@ function replayInputs(app: Element, launch: LaunchHandover): void {
 }
 
 /**
- * The application's screen takes over from the launch screen, where the player had scrolled it, with what
- * was typed and the last tap made on it. Called as soon as the first screen is in place, before it is
- * drawn, so that both never show together; called again, it does nothing.
+ * The taps in the order made, each on the screen as the taps before left it (a heart one of them filled
+ * says the other since, and is not tapped again), until one changes the screen: the later ones were made
+ * on a screen that is gone.
  */
-export function endLaunchScreen(): void {
+async function replayTaps(app: Element, taps: LaunchTap[], sameScreen: () => boolean): Promise<void> {
+  for (const tap of taps) {
+    const tapped = tappedElement(app, tap)
+    if (!tapped) continue
+    tapped.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+    // The tap's answer is in place a task later: the screen drawn again, the change of screen begun.
+    await nextTask()
+    if (!sameScreen()) return
+  }
+}
+
+/**
+ * The application's screen takes over from the launch screen, where the player had scrolled it, with what
+ * was typed and the taps made on it, for as long as `sameScreen` tells that the screen they were made on
+ * is still there. Called as soon as the first screen is in place, before it is drawn, so that both never
+ * show together: the first tap is made at once. Called again, it does nothing.
+ */
+export function endLaunchScreen(sameScreen: () => boolean = () => true): void {
   const launch = handover()
   const screen = launch?.screen
   const app = document.getElementById('app')
@@ -193,8 +211,7 @@ export function endLaunchScreen(): void {
   takeDownLaunchScreen(launch)
   if (launch.scrolled > 0) window.scrollTo(0, launch.scrolled)
   replayInputs(app, launch)
-  const tap = launch.tap
-  launch.tap = null
-  const tapped = tap && tappedElement(app, tap)
-  tapped?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+  const taps = launch.taps
+  launch.taps = []
+  void replayTaps(app, taps, sameScreen)
 }

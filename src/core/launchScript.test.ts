@@ -146,20 +146,30 @@ describe('the launch screen', () => {
     expect(document.getElementById('app')!.inert).toBe(false)
   })
 
-  it('keeps a tap and what is typed for the application, and follows no link', async () => {
+  it('keeps the taps in order for the application, and follows no link', async () => {
     const { screen } = await launch({ reply: versionText(allowed) })
     const button = screen()!.querySelector('button')!
     const click = new MouseEvent('click', { bubbles: true, cancelable: true })
     button.dispatchEvent(click)
+    screen()!.querySelector('article')!.click()
 
     expect(click.defaultPrevented).toBe(true)
-    expect(window.lancement?.tap).toEqual({
-      path: [0, 0, 1, 0],
-      tag: 'BUTTON',
-      text: 'Sous la pierre blonde',
-      label: null,
-      card: { anchor: 'aventure12', path: [1, 0] },
-    })
+    expect(window.lancement?.taps).toEqual([
+      {
+        path: [0, 0, 1, 0],
+        tag: 'BUTTON',
+        text: 'Sous la pierre blonde',
+        label: null,
+        card: { anchor: 'aventure12', path: [1, 0] },
+      },
+      {
+        path: [0, 0],
+        tag: 'ARTICLE',
+        text: 'Sous la pierre blonde',
+        label: null,
+        card: { anchor: 'aventure12', path: [] },
+      },
+    ])
   })
 })
 

@@ -1,8 +1,8 @@
 // Runs inside index.html, before the application's code: the build puts this file's code in the page
 // whole, so it imports nothing. It asks the service for the version check at once, and when the check
 // lets the aventures list show, draws the list as it was drawn at the last launch (the launch screen),
-// while the application is evaluated and builds its own. Every tap on the launch screen is kept and made
-// again on the application's screen when it takes over.
+// while the application is evaluated and builds its own. The taps on the launch screen are kept, in order,
+// and made again on the application's screen when it takes over.
 
 /** The first screen as the application drew it, with what index.html does not carry to draw it again. */
 export interface LaunchSnapshot {
@@ -62,7 +62,8 @@ export interface LaunchHandover {
   versionReply?: Promise<VersionText>
   /** The launch screen drawn, until the application takes over. */
   screen: HTMLElement | null
-  tap: LaunchTap | null
+  /** In the order made. */
+  taps: LaunchTap[]
   typed: { path: number[]; value: string }[]
   /**
    * How far the launch screen was scrolled, noted at each scroll: reading it when the application takes
@@ -211,13 +212,13 @@ export function runLaunchScript(config: LaunchConfig, startApp: () => Promise<un
         const holder = target.closest(TAP_HOLDER) ?? target
         const card = target.closest(TAP_CARD)
         const anchor = card?.querySelector(CARD_ANCHOR)?.id
-        handover.tap = {
+        handover.taps.push({
           path,
           tag: target.tagName,
           text: (holder.textContent ?? '').trim(),
           label: holder.getAttribute('aria-label'),
           card: card && anchor ? { anchor, path: pathOf(target, card)! } : null,
-        }
+        })
       },
       true,
     )
@@ -243,7 +244,7 @@ export function runLaunchScript(config: LaunchConfig, startApp: () => Promise<un
     build: config.build,
     versionReply,
     screen: null,
-    tap: null,
+    taps: [],
     typed: [],
     scrolled: 0,
   }
