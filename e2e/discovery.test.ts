@@ -166,6 +166,68 @@ test.describe('discovery with a signed-in player in Bordeaux', () => {
     await expect(cards(page).first().locator('.lieu .ville')).toHaveText('Bayonne')
   })
 
+  test('the keyboard focus walks the list down and up in sight, clear of the sticky top and of the tab bar', async ({
+    page,
+  }) => {
+    await expect(cards(page).locator('.lieu .ville')).toHaveText(townsFromBordeaux)
+    const walked: { scrolled: number; above: number; below: number; focused: string }[] = []
+    const look = () =>
+      page.evaluate(() => {
+        const focused = document.activeElement!
+        const box = focused.getBoundingClientRect()
+        return {
+          scrolled: Math.round(window.scrollY),
+          // Pixels between the focused control and the sticky top's foot, and the tab bar's top.
+          above: Math.floor(
+            box.top - document.querySelector('.aventures .haut')!.getBoundingClientRect().bottom,
+          ),
+          below: Math.floor(document.querySelector('nav.tabs')!.getBoundingClientRect().top - box.bottom),
+          focused: `${focused.closest('article')?.querySelector('h2')?.textContent} ${focused.className}`,
+        }
+      })
+    await cards(page).first().locator('button.ouvrir').focus()
+    for (const key of ['Tab', 'Shift+Tab']) {
+      // Two controls a card, the name and the heart.
+      for (let press = 1; press < 2 * townsFromBordeaux.length; press++) {
+        await page.keyboard.press(key)
+        walked.push(await look())
+      }
+    }
+    expect(Math.max(...walked.map((step) => step.scrolled))).toBeGreaterThan(200)
+    expect(walked.filter((step) => step.above < 0 || step.below < 0)).toEqual([])
+  })
+
+  test('an aventure chosen on the map lands its card just under the sticky top', async ({ page }) => {
+    await expect(cards(page).locator('.lieu .ville')).toHaveText(townsFromBordeaux)
+    // The third card: the page has room to scroll it up to the top, and no further one.
+    const third = cards(page).nth(2)
+    const key = await third.locator('a.anchor').getAttribute('id')
+    await page.getByRole('button', { name: 'Carte' }).click()
+    await page
+      .getByRole('region', { name: 'Carte des aventures' })
+      .locator(`[data-aventure="${key}"]`)
+      // Two aventures of a town may lie one over the other: the keyboard reaches each.
+      .press('Enter')
+    // The scroll is smooth: the card has landed once it stands still.
+    const gap = () =>
+      third.evaluate(
+        (article) =>
+          article.getBoundingClientRect().top -
+          document.querySelector('.aventures .haut')!.getBoundingClientRect().bottom,
+      )
+    let last = Number.NaN
+    await expect
+      .poll(async () => {
+        const before = last
+        last = await gap()
+        return Math.abs(last - before) < 1
+      })
+      .toBe(true)
+    expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(200)
+    expect(last).toBeGreaterThanOrEqual(0)
+    expect(last).toBeLessThan(24)
+  })
+
   test('the map leaves no empty page under it', async ({ page }) => {
     await page.getByRole('button', { name: 'Carte' }).click()
     await expect(page.getByRole('region', { name: 'Carte des aventures' })).toBeInViewport({ ratio: 0.95 })
