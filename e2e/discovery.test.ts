@@ -228,6 +228,32 @@ test.describe('discovery with a signed-in player in Bordeaux', () => {
     expect(last).toBeLessThan(24)
   })
 
+  for (const [what, code] of [
+    ['its own file', /\/assets\/MapBoxVilles-[^/]*\.js$/],
+    ['the map library', /\/assets\/mapbox-[^/]*\.js$/],
+  ] as const) {
+    test(`the map says so when ${what} did not come, and comes at the next "Carte" once the network is back`, async ({
+      page,
+    }) => {
+      let offline = true
+      await page.route(code, (route) => (offline ? route.abort('internetdisconnected') : route.continue()))
+      await expect(cards(page).locator('.lieu .ville')).toHaveText(townsFromBordeaux)
+      await page.getByRole('button', { name: 'Carte' }).click()
+      const map = page.getByRole('region', { name: 'Carte des aventures' })
+      await expect(map.getByRole('status')).toHaveText(
+        "Carte indisponible. La carte n'a pas pu être chargée. Vérifie ta connexion ; tu peux jouer sans elle en attendant.",
+      )
+      await expect(map.getByRole('status')).toBeInViewport()
+
+      offline = false
+      await page.getByRole('button', { name: 'Liste' }).click()
+      await page.getByRole('button', { name: 'Carte' }).click()
+      await expect(map.locator('canvas.mapboxgl-canvas')).toBeVisible()
+      await expect(map.locator('.marker-ville')).toHaveCount(townsFromBordeaux.length)
+      await expect(map.getByRole('status')).toHaveCount(0)
+    })
+  }
+
   test('the map leaves no empty page under it', async ({ page }) => {
     await page.getByRole('button', { name: 'Carte' }).click()
     await expect(page.getByRole('region', { name: 'Carte des aventures' })).toBeInViewport({ ratio: 0.95 })
