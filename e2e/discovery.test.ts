@@ -1,5 +1,12 @@
 import type { Locator, Page } from '@playwright/test'
-import { bordeaux, card, cards, townsFromBordeaux } from './support/aventures'
+import {
+  bordeaux,
+  card,
+  cards,
+  scrollListDown,
+  serveLongCatalogue,
+  townsFromBordeaux,
+} from './support/aventures'
 import { expect, test } from './support/fixtures'
 import { headerTitle, openInApp, signInAs, tapTab } from './support/session'
 import { ines } from './support/venturiers'
@@ -87,31 +94,10 @@ test.describe('discovery with a signed-in player in Bordeaux', () => {
   })
 
   test('back from a sheet deep down a long list is the card opened, in view', async ({ page }) => {
-    // Sixty aventures, each the seeded parcours of its rank a little further east.
-    await page.route(/\/app\/api\/wp\/v2\/parcours\//, async (route) => {
-      const seeded = (await (await route.fetch()).json()) as { id: number; title: { rendered: string } }[]
-      const clones = Array.from({ length: 60 }, (_unused, index) => {
-        const model = seeded[index % seeded.length]!
-        const acf = (model as unknown as { acf: { coords: [number, number] } }).acf
-        const [lng, lat] = acf.coords
-        return {
-          ...model,
-          id: 100_000 + index,
-          title: { rendered: `${model.title.rendered} ${index + 1}` },
-          acf: { ...acf, coords: [lng + index * 0.01, lat] },
-        }
-      })
-      await route.fulfill({ json: clones })
-    })
+    await serveLongCatalogue(page)
     await page.reload()
     await expect(cards(page).first()).toBeVisible()
-    // Scrolled as a finger would, every card on the way drawn.
-    await page.mouse.move(200, 500)
-    for (let step = 0; step < 30; step++) {
-      await page.mouse.wheel(0, 300)
-      await page.waitForTimeout(30)
-    }
-    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(6000)
+    await scrollListDown(page, 6000)
     // A parcours, whose sheet is named after it.
     const name = await page.evaluate(() => {
       const inView = [...document.querySelectorAll('article.aventure:has(img.marker)')].find((article) => {
