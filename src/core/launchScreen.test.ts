@@ -266,6 +266,26 @@ describe('the application taking over', () => {
     expect(typed).toEqual(['Bayonne'])
   })
 
+  it.each([
+    ['the search field, nothing typed yet', 'input', () => document.querySelector<HTMLElement>('#app input')],
+    [
+      'the heart of a card now second in the real list',
+      'article button.favori',
+      () => document.querySelectorAll<HTMLElement>('#app article button.favori')[1] ?? null,
+    ],
+  ])(
+    'gives the focus on the launch screen to the same control of the real one: %s',
+    async (_case, kept, real) => {
+      const screen = await launchedAgain()
+      screen.querySelector<HTMLElement>(kept)!.focus()
+      applicationBuilds(card(3, 'Le phare') + CARDS)
+
+      endLaunchScreen()
+
+      expect(document.activeElement).toBe(real())
+    },
+  )
+
   it('hands the version reply over once', async () => {
     const reply = Promise.resolve({ status: 200, text: '{}' })
     window.lancement = {

@@ -1,5 +1,6 @@
 import {
   CARD_ANCHOR,
+  describeTarget,
   LAUNCH_SNAPSHOT_KEY,
   TAP_CARD,
   TAP_HOLDER,
@@ -171,6 +172,22 @@ function tappedElement(app: Element, tap: LaunchTap): Element | null {
   return (holder.textContent ?? '').trim() === tap.text ? found : null
 }
 
+/** What has the focus on the launch screen, as the real screen will know it. */
+function focusedOn(screen: HTMLElement): LaunchTap | null {
+  const focused = document.activeElement
+  const copy = screen.lastElementChild
+  return focused && copy?.contains(focused) ? describeTarget(focused, copy) : null
+}
+
+/**
+ * The focus goes to the same control of the real screen: the launch screen's going would leave it on the
+ * page, a phone's keyboard closed and a keyboard user back at the top.
+ */
+function focusAgain(app: Element, focused: LaunchTap): void {
+  const element = tappedElement(app, focused)
+  if (element instanceof HTMLElement) element.focus({ preventScroll: true })
+}
+
 function replayInputs(app: Element, launch: LaunchHandover): void {
   for (const { path, value } of launch.typed) {
     const field = elementAt(app, path)
@@ -208,9 +225,11 @@ export function endLaunchScreen(sameScreen: () => boolean = () => true): void {
   const screen = launch?.screen
   const app = document.getElementById('app')
   if (!launch || !screen || !app) return
+  const focused = focusedOn(screen)
   takeDownLaunchScreen(launch)
   if (launch.scrolled > 0) window.scrollTo(0, launch.scrolled)
   replayInputs(app, launch)
+  if (focused) focusAgain(app, focused)
   const taps = launch.taps
   launch.taps = []
   void replayTaps(app, taps, sameScreen)

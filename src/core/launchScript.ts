@@ -96,6 +96,32 @@ export const TAP_HOLDER = 'article, button, a, label'
 export const TAP_CARD = 'article'
 export const CARD_ANCHOR = ':scope > a[id]'
 
+/** Indexes of the element children from `root` down to `element`; null when it is not inside `root`. */
+export function pathOf(element: Element, root: Element): number[] | null {
+  const path: number[] = []
+  for (let at: Element | null = element; at !== root; at = at.parentElement) {
+    if (!at?.parentElement) return null
+    path.unshift([...at.parentElement.children].indexOf(at))
+  }
+  return path
+}
+
+/** How the real screen will know `target`, an element of the launch screen's copy `copy`. */
+export function describeTarget(target: Element, copy: Element): LaunchTap | null {
+  const path = pathOf(target, copy)
+  if (!path) return null
+  const holder = target.closest(TAP_HOLDER) ?? target
+  const card = target.closest(TAP_CARD)
+  const anchor = card?.querySelector(CARD_ANCHOR)?.id
+  return {
+    path,
+    tag: target.tagName,
+    text: (holder.textContent ?? '').trim(),
+    label: holder.getAttribute('aria-label'),
+    card: card && anchor ? { anchor, path: pathOf(target, card)! } : null,
+  }
+}
+
 /** The launch screen goes, and the application under it is the page again. */
 export function takeDownLaunchScreen(handover: LaunchHandover): void {
   const app = document.getElementById('app')
@@ -182,15 +208,6 @@ export function runLaunchScript(config: LaunchConfig, startApp: () => Promise<un
     return true
   }
 
-  function pathOf(element: Element, root: Element): number[] | null {
-    const path: number[] = []
-    for (let at: Element | null = element; at !== root; at = at.parentElement) {
-      if (!at?.parentElement) return null
-      path.unshift([...at.parentElement.children].indexOf(at))
-    }
-    return path
-  }
-
   function show(snapshot: LaunchSnapshot, handover: LaunchHandover): void {
     const app = document.getElementById('app')
     if (!app) return
@@ -206,19 +223,8 @@ export function runLaunchScript(config: LaunchConfig, startApp: () => Promise<un
       'click',
       (event) => {
         event.preventDefault()
-        const target = event.target instanceof Element ? event.target : null
-        const path = target && pathOf(target, copy)
-        if (!target || !path) return
-        const holder = target.closest(TAP_HOLDER) ?? target
-        const card = target.closest(TAP_CARD)
-        const anchor = card?.querySelector(CARD_ANCHOR)?.id
-        handover.taps.push({
-          path,
-          tag: target.tagName,
-          text: (holder.textContent ?? '').trim(),
-          label: holder.getAttribute('aria-label'),
-          card: card && anchor ? { anchor, path: pathOf(target, card)! } : null,
-        })
+        const tap = event.target instanceof Element ? describeTarget(event.target, copy) : null
+        if (tap) handover.taps.push(tap)
       },
       true,
     )
