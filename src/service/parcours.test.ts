@@ -195,6 +195,16 @@ describe('getGourmandises', () => {
   )
 })
 
+/** A read for venturier 40 whose reply comes once they have signed out. */
+async function signOutDuringRead(store: ReturnType<typeof useParcoursStore>) {
+  const held = holdReplies(h.platform.http, PARCOURS)
+  const reading = store.getParcours({ id: 40 })
+  store.forgetCatalogue()
+  held.release()
+  await reading
+  await settle(2)
+}
+
 describe('reading for another venturier on the same device', () => {
   const forTwelve = [aParcours({ id: 1 }), aParcours({ id: 2, acf: { image: false } })]
 
@@ -236,12 +246,7 @@ describe('reading for another venturier on the same device', () => {
     expect([store.loaded, store.readFailed]).toEqual([true, false])
 
     h.platform.http.clear().reply('GET', PARCOURS, 'no-network').reply('GET', GOURMANDISES, 'no-network')
-    const held = holdReplies(h.platform.http, PARCOURS)
-    const leaving = store.getParcours({ id: 40 })
-    store.forgetCatalogue()
-    held.release()
-    await leaving
-    await settle(2)
+    await signOutDuringRead(store)
     expect(store.readFailed).toBe(false)
   })
 
@@ -250,13 +255,8 @@ describe('reading for another venturier on the same device', () => {
     const store = await loadCatalogue(40)
     store.choisirParcours(3)
     store.filters.search = 'vannes'
-    const held = holdReplies(h.platform.http, PARCOURS)
-    const reading = store.getParcours({ id: 40 })
 
-    store.forgetCatalogue()
-    held.release()
-    await reading
-    await settle(2)
+    await signOutDuringRead(store)
 
     expect(store.loaded).toBe(false)
     for (const list of [store.parcours, store.aventures, store.aventuresAll, store.imagesCollection])
