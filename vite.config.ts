@@ -10,6 +10,7 @@ import { launchScreen } from './tools/launchScreen.ts'
 import { mapLibraryFiles } from './tools/mapLibraryFiles.ts'
 import packageJson from './package.json' with { type: 'json' }
 import { precompress } from './tools/precompress.ts'
+import { RANGE_REPLIES_SCRIPT, rangeReplies } from './tools/rangeReplies.ts'
 
 // The service serves the built app; during `npm run dev` Vite proxies the service's paths to it.
 const servicePort = process.env.SERVICE_PORT ?? '8081'
@@ -31,6 +32,7 @@ export default defineConfig({
     // Phone builds ship their files; in a browser a service worker keeps the built application, so that a
     // parcours whose audio was downloaded plays to its end without network. Only the build has it: the
     // development server always serves fresh files.
+    !phoneBuild && rangeReplies(),
     VitePWA({
       disable: phoneBuild,
       injectRegister: 'script-defer',
@@ -43,6 +45,8 @@ export default defineConfig({
         navigateFallback: 'index.html',
         navigateFallbackDenylist: servicePaths,
         cleanupOutdatedCaches: true,
+        // Ahead of its routes, which answer a media element's request for part of a sound with all of it.
+        importScripts: [RANGE_REPLIES_SCRIPT],
         // A new build's worker waits for the pages of the old one to close: taking over at once would drop
         // the old build's files from its caches under a page still running it, whose screens not yet opened
         // would then never load. The first worker of a browser has no pages to wait for, and takes the page

@@ -111,6 +111,31 @@ test('a download whose file fails says so, keeps what it fetched and completes o
 test.describe('without network in the browser', () => {
   test.use({ serviceWorkers: 'allow' })
 
+  test('a sound the worker keeps is answered by the part asked for, as Safari asks for sounds', async ({
+    page,
+    context,
+  }) => {
+    await signInAs(page, ines)
+    await untilServiceWorkerControls(page)
+    await context.setOffline(true)
+
+    const reply = await page.evaluate(async () => {
+      const kept: string[] = []
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) kept.push(request.url)
+      }
+      const sound = kept.find((url) => /\/assets\/[^/]+\.mp3$/.test(url))!
+      const part = await fetch(sound, { headers: { Range: 'bytes=0-1' } })
+      return {
+        status: part.status,
+        range: part.headers.get('content-range'),
+        bytes: (await part.arrayBuffer()).byteLength,
+      }
+    })
+
+    expect(reply).toEqual({ status: 206, range: expect.stringMatching(/^bytes 0-1\/\d+$/), bytes: 2 })
+  })
+
   test('two overlapping downloads keep their own narrations, and a parcours is played to its end offline', async ({
     page,
     context,
