@@ -6,6 +6,7 @@ import { expect, test as base } from './support/fixtures'
 import { disposeService, startService } from './support/service'
 import { headerTitle, signInAs, tapTab } from './support/session'
 import { ines } from './support/venturiers'
+import { keptByWorker, untilServiceWorkerControls } from './support/worker'
 
 /** The service serves a copy of the build, which the test can then replace as a deploy would. */
 const test = base.extend<{ deployDir: string }>({
@@ -39,12 +40,6 @@ function deployNextBuild(dir: string): void {
 }
 
 test.use({ serviceWorkers: 'allow' })
-
-async function untilServiceWorkerControls(page: Page) {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
-    timeout: 30_000,
-  })
-}
 
 /** Asks for the service's worker again and waits until the new one has installed, and taken over if it does. */
 async function fetchNewWorker(page: Page): Promise<void> {
@@ -86,12 +81,6 @@ test('a build deployed while the app is open leaves its screens working, and com
   await next.goto('/')
   await expect(next).toHaveURL('/missions')
   await next.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting === null)
-  const helpCode = await next.evaluate(async () => {
-    const kept: string[] = []
-    for (const name of await caches.keys()) {
-      for (const request of await (await caches.open(name)).keys()) kept.push(new URL(request.url).pathname)
-    }
-    return kept.filter((path) => path.startsWith('/assets/Aide-'))
-  })
+  const helpCode = (await keptByWorker(next)).filter((path) => path.startsWith('/assets/Aide-'))
   expect(helpCode).toEqual([expect.stringMatching(/-next\.js$/)])
 })

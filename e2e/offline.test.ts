@@ -15,6 +15,7 @@ import { openAventure } from './support/aventures'
 import { holdRequests } from './support/hold'
 import { headerTitle, signInAs } from './support/session'
 import { ines } from './support/venturiers'
+import { keptByWorker, untilServiceWorkerControls } from './support/worker'
 
 /** Saint-Émilion's four narrations last 16, 15, 13 and 15 seconds. */
 const NARRATION_SECONDS = ['16 s', '15 s', '13 s', '15 s']
@@ -69,13 +70,6 @@ async function playOffline(page: Page, context: BrowserContext) {
   await expect(page).toHaveURL('/parcours/bravo')
 }
 
-/** Waits for the service worker to keep the application's files: from then on the page loads offline. */
-async function untilServiceWorkerControls(page: Page) {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
-    timeout: 30_000,
-  })
-}
-
 test.beforeEach(async ({ context }) => {
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation(village)
@@ -119,19 +113,15 @@ test.describe('without network in the browser', () => {
     await untilServiceWorkerControls(page)
     await context.setOffline(true)
 
-    const reply = await page.evaluate(async () => {
-      const kept: string[] = []
-      for (const name of await caches.keys()) {
-        for (const request of await (await caches.open(name)).keys()) kept.push(request.url)
-      }
-      const sound = kept.find((url) => /\/assets\/[^/]+\.mp3$/.test(url))!
+    const sound = (await keptByWorker(page)).find((path) => /^\/assets\/[^/]+\.mp3$/.test(path))!
+    const reply = await page.evaluate(async (sound) => {
       const part = await fetch(sound, { headers: { Range: 'bytes=0-1' } })
       return {
         status: part.status,
         range: part.headers.get('content-range'),
         bytes: (await part.arrayBuffer()).byteLength,
       }
-    })
+    }, sound)
 
     expect(reply).toEqual({ status: 206, range: expect.stringMatching(/^bytes 0-1\/\d+$/), bytes: 2 })
   })

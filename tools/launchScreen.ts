@@ -1,19 +1,16 @@
 import { createHash } from 'node:crypto'
-import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { transformWithOxc, type Plugin } from 'vite'
+import type { Plugin } from 'vite'
 import { LAUNCH_SCREEN_ID, LAUNCH_SNAPSHOT_KEY, type LaunchConfig } from '../src/core/launchScript.ts'
 import { WEB_APP_VERSION } from '../src/platform/web/device.ts'
 import { ENDPOINTS, REQUEST_TIMEOUT_MS } from '../src/service/paths.ts'
+import { standaloneScript } from './standaloneScript.ts'
 
 const scriptFile = join(import.meta.dirname, '..', 'src', 'core', 'launchScript.ts')
 
 /** The script's code as the page runs it: no module syntax, its one function called with the build's settings. */
 async function launchScript(config: LaunchConfig, modules: string[]): Promise<string> {
-  const { code } = await transformWithOxc(readFileSync(scriptFile, 'utf8'), scriptFile, { lang: 'ts' })
-  const body = code.replace(/^export (?=(?:function|const) )/gm, '')
-  if (/^\s*(?:import|export)\b/m.test(body))
-    throw new Error('launchScript.ts must stay free of imports and exports')
+  const body = await standaloneScript(scriptFile)
   // In the order the page would have run them as module scripts.
   const start = `() => ${JSON.stringify(modules)}.reduce((before, src) => before.then(() => import(src)), Promise.resolve())`
   return `(() => {\n${body}\nrunLaunchScript(${JSON.stringify(config)}, ${start})\n})()`

@@ -1,6 +1,6 @@
-import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { transformWithOxc, type Plugin } from 'vite'
+import type { Plugin } from 'vite'
+import { standaloneScript } from './standaloneScript.ts'
 
 /** The script the offline worker imports ahead of its routes, at the top of the build's files. */
 export const RANGE_REPLIES_SCRIPT = 'range-replies.js'
@@ -9,11 +9,7 @@ const sourceFile = join(import.meta.dirname, '..', 'src', 'platform', 'web', 'ra
 
 /** The file's code as the worker runs it: no module syntax, its listener installed on the worker. */
 async function rangeRepliesScript(): Promise<string> {
-  const { code } = await transformWithOxc(readFileSync(sourceFile, 'utf8'), sourceFile, { lang: 'ts' })
-  const body = code.replace(/^export (?=(?:async function|function|const) )/gm, '')
-  if (/^\s*(?:import|export)\b/m.test(body))
-    throw new Error('rangeReplies.ts must stay free of imports and exports')
-  return `(() => {\n${body}\nanswerRangesFromCaches(self, caches)\n})()\n`
+  return `(() => {\n${await standaloneScript(sourceFile)}\nanswerRangesFromCaches(self, caches)\n})()\n`
 }
 
 /** Writes the worker's range script into the build, where the worker's configuration names it. */

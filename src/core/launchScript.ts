@@ -97,7 +97,7 @@ export const TAP_CARD = 'article'
 export const CARD_ANCHOR = ':scope > a[id]'
 
 /** Indexes of the element children from `root` down to `element`; null when it is not inside `root`. */
-export function pathOf(element: Element, root: Element): number[] | null {
+function pathOf(element: Element, root: Element): number[] | null {
   const path: number[] = []
   for (let at: Element | null = element; at !== root; at = at.parentElement) {
     if (!at?.parentElement) return null
