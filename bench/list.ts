@@ -5,6 +5,9 @@
 // readings, the idle time of the same wait taken off). Chromium slowed down 4x, as bench:startup.
 // Two kinds of reading: a walker's, 1.4 m after the one before (what a player on foot sends every
 // second), and a jump of about 7 km that reorders every card drawn (the worst a reading can ask).
+// Beside the jump, what the browser itself asks for the same change of the page, with no application
+// code at all: one text of the list written anew (the cost of any frame that draws something), and every
+// text of the drawn cards written anew (what any way of drawing a reordered list must at least pay).
 // Budgets: the first card at 500 within 2x of the time at 5; a reading under 16 ms.
 // Run: npm run bench:list (BENCH_RUNS launches per size, 3 by default; BENCH_READINGS, 10 by default).
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -84,7 +87,21 @@ const WALKING_STEP_DEG = 0.0000126
 /** About 7 km each way: every drawn card gets another aventure. */
 const JUMP_STEP_DEG = 0.05
 
-type Costs = { walking: number[]; jumping: number[] }
+type Costs = { walking: number[]; jumping: number[]; oneText: number[]; allTexts: number[] }
+
+/**
+ * Writes texts of the drawn cards straight into the page, bypassing the application: the text `round`
+ * ends with is new at every call, so that each write has to be laid out and painted again.
+ */
+function writeCardTexts({ round, all }: { round: number; all: boolean }): void {
+  const walker = document.createTreeWalker(document.querySelector('#app .cartes')!, NodeFilter.SHOW_TEXT)
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    const text = node as Text
+    if (text.data.trim() === '') continue
+    text.data = `${text.data.replace(/ \d+$/, '')} ${round}`
+    if (!all) return
+  }
+}
 
 async function readingCosts(context: BrowserContext, page: Page): Promise<Costs> {
   const cdp = await context.newCDPSession(page)
@@ -110,17 +127,31 @@ async function readingCosts(context: BrowserContext, page: Page): Promise<Costs>
     jumped.push(await mainThreadMs(page, cdp, () => context.setGeolocation(moved)))
     if ((await firstDistance(page)) === before) throw new Error(`reading ${reading} did not reach the list`)
   }
+  // Last, as it leaves the page's texts out of step with the application.
+  const oneText: number[] = []
+  const allTexts: number[] = []
+  for (let round = 1; round <= readings; round++) {
+    oneText.push(await mainThreadMs(page, cdp, () => page.evaluate(writeCardTexts, { round, all: false })))
+    allTexts.push(await mainThreadMs(page, cdp, () => page.evaluate(writeCardTexts, { round, all: true })))
+  }
   // The same waits without a reading, after them, once start-up's own work has long ended.
   const idle: number[] = []
   for (let wait = 0; wait < 3; wait++) idle.push(await mainThreadMs(page, cdp, async () => {}))
   const cost = (seconds: number) => Math.max(0, (seconds - median(idle)) * 1000)
-  return { walking: walked.map(cost), jumping: jumped.map(cost) }
+  return {
+    walking: walked.map(cost),
+    jumping: jumped.map(cost),
+    oneText: oneText.map(cost),
+    allTexts: allTexts.map(cost),
+  }
 }
 
 interface SizeFigures {
   firstCardMs: number
   walking: { medianMs: number; maxMs: number }
   jumping: { medianMs: number; maxMs: number }
+  oneTextMs: number
+  allTextsMs: number
 }
 
 const summary = (costs: number[]) => ({ medianMs: median(costs), maxMs: Math.max(...costs) })
@@ -129,7 +160,7 @@ async function measureSize(context: BrowserContext, count: number): Promise<Size
   await serveCatalogue(context, count)
   await context.setGeolocation(bordeaux)
   const firstCards: number[] = []
-  let costs: Costs = { walking: [], jumping: [] }
+  let costs: Costs = { walking: [], jumping: [], oneText: [], allTexts: [] }
   // The first launch fills the HTTP and compiled-code caches.
   for (let run = 0; run <= runs; run++) {
     const { page, shown } = await slowedPage(context, 'app')
@@ -142,14 +173,23 @@ async function measureSize(context: BrowserContext, count: number): Promise<Size
     await page.close()
     await context.setGeolocation(bordeaux)
   }
-  return { firstCardMs: median(firstCards), walking: summary(costs.walking), jumping: summary(costs.jumping) }
+  return {
+    firstCardMs: median(firstCards),
+    walking: summary(costs.walking),
+    jumping: summary(costs.jumping),
+    oneTextMs: median(costs.oneText),
+    allTextsMs: median(costs.allTexts),
+  }
 }
 
 function report(figures: Map<number, SizeFigures>): void {
   console.log(
     `${runs} launches per size, ${readings} position readings of each kind, CPU slowed down ${CPU_SLOWDOWN}x\n`,
   )
-  console.log('aventures   first card drawn   walking reading: median    max   7 km jump: median    max')
+  console.log(
+    'aventures   first card drawn   walking reading: median    max   7 km jump: median    max' +
+      '   browser alone: one text   every text',
+  )
   for (const [count, f] of figures) {
     const ms = (value: number) => `${value.toFixed(0)} ms`
     console.log(
@@ -158,7 +198,9 @@ function report(figures: Map<number, SizeFigures>): void {
         ms(f.walking.medianMs).padStart(26) +
         ms(f.walking.maxMs).padStart(7) +
         ms(f.jumping.medianMs).padStart(20) +
-        ms(f.jumping.maxMs).padStart(7),
+        ms(f.jumping.maxMs).padStart(7) +
+        ms(f.oneTextMs).padStart(26) +
+        ms(f.allTextsMs).padStart(13),
     )
   }
   const smallest = figures.get(SIZES[0]!)!
@@ -176,6 +218,10 @@ function report(figures: Map<number, SizeFigures>): void {
       `one ${kind} at ${SIZES.at(-1)}: median ${of.medianMs.toFixed(1)} ms (budget ${READING_BUDGET_MS} ms), ${verdict(of.medianMs < READING_BUDGET_MS)}`,
     )
   }
+  console.log(
+    `the browser alone, no application code, at ${SIZES.at(-1)}: one text of the list written anew ` +
+      `${largest.oneTextMs.toFixed(1)} ms, every text of the drawn cards ${largest.allTextsMs.toFixed(1)} ms`,
+  )
 }
 
 const workDir = mkdtempSync(join(tmpdir(), 'list-bench-'))

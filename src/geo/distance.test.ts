@@ -59,7 +59,21 @@ describe('metresOf', () => {
     ['4.350', 4350],
     ['1.005', 1005],
     ['5306.281', 5306281],
+    ['4.35', 4350],
+    ['12', 12000],
+    // Further decimals are below the metre: cut, not rounded.
+    ['1.23456', 1234],
+    ['0.9999', 999],
   ])('%s km is %d m', (text, metres) => {
     expect(metresOf(text)).toBe(metres)
+  })
+
+  it('reads every distance to the metre written with three decimals exactly, up to 20,000 km', () => {
+    const misread: string[] = []
+    for (let metres = 0; metres <= 20_000_000; metres += metres < 100_000 ? 1 : 997) {
+      const text = `${Math.floor(metres / 1000)}.${String(metres % 1000).padStart(3, '0')}`
+      if (metresOf(text) !== metres) misread.push(text)
+    }
+    expect(misread).toEqual([])
   })
 })

@@ -46,8 +46,11 @@ export function usablePosition(value: unknown): Position | null {
  * no binary rounding (4.35 × 1000 = 4349.999…) loses a metre.
  */
 export function metresOf(kmText: string): number {
-  const [whole, decimals = ''] = kmText.split('.')
-  return Number(whole + decimals.padEnd(3, '0').slice(0, 3))
+  const point = kmText.indexOf('.')
+  // Three decimals at most, as every distance worked out here: the product is within a billionth of the
+  // whole metres, and no text is made (the list reads the distances of every aventure at each reading).
+  if (point === -1 || kmText.length - point <= 4) return Math.round(Number(kmText) * 1000)
+  return Number(kmText.slice(0, point) + kmText.slice(point + 1, point + 4))
 }
 
 /** A distance text to the hundred metres, as the aventures list shows it: "4.251" is 43. */

@@ -69,17 +69,22 @@ export function visibleTo<T extends AventureRecord>(
   })
 }
 
+/** Two lists holding the same entries in the same places. */
+export function sameOrder<T>(before: readonly T[], after: readonly T[]): boolean {
+  return before.length === after.length && before.every((entry, place) => entry === after[place])
+}
+
 /**
  * Nearest first by the numeric value of each entry's distance text; entries without a distance come last.
  * The sort is stable, so entries at the same distance keep their order.
  */
 export function sortedByDistance<T extends AventureRecord>(entries: readonly T[]): T[] {
-  const keyed = entries.map((entry) => ({
-    entry,
-    key: entry.distanceFromGps === null ? Infinity : Number(entry.distanceFromGps),
-  }))
-  keyed.sort((a, b) => a.key - b.key)
-  return keyed.map(({ entry }) => entry)
+  // Places sorted by their keys rather than an object made per entry: run at every reading, over every
+  // aventure, the objects were most of what the sort left for the collector.
+  const keys = entries.map((entry) => (entry.distanceFromGps === null ? Infinity : Number(entry.distanceFromGps)))
+  const places = entries.map((_entry, place) => place)
+  places.sort((a, b) => keys[a]! - keys[b]!)
+  return places.map((place) => entries[place]!)
 }
 
 export interface MapPoints {

@@ -11,6 +11,7 @@ import {
   defaultAventureFilters,
   etapeTarget,
   mapPoints,
+  sameOrder,
   sortedByDistance,
   visibleTo,
 } from './aventures'
@@ -40,6 +41,18 @@ const ANONYMOUS: CatalogueReader = { id: null }
 function sameShownDistance(before: string | null, after: string | null): boolean {
   if (before === null || after === null) return before === after
   return hundredsOfMetres(before) === hundredsOfMetres(after)
+}
+
+/** The point each coordinates array stands for, read once: the list reads every aventure's at each reading. */
+const pointsRead = new WeakMap<object, Position | null>()
+function pointOf(coords: unknown): Position | null {
+  if (typeof coords !== 'object' || coords === null) return usablePosition(coords)
+  let point = pointsRead.get(coords)
+  if (point === undefined) {
+    point = usablePosition(coords)
+    pointsRead.set(coords, point)
+  }
+  return point
 }
 
 /**
@@ -187,7 +200,7 @@ export const useParcoursStore = defineStore('parcours', {
       const entries = toRaw(this.aventures)
       let shownDistanceChanged = false
       for (const entry of entries) {
-        const point = usablePosition(entry.coords) ?? locateFromCarte(entry)
+        const point = pointOf(entry.coords) ?? locateFromCarte(entry)
         const distance = point && player ? getDistanceFromGps(player, point) : null
         shownDistanceChanged ||= !sameShownDistance(entry.distanceFromGps, distance)
         entry.distanceFromGps = distance
@@ -195,7 +208,7 @@ export const useParcoursStore = defineStore('parcours', {
       const sorted = sortedByDistance(entries)
       // Most readings of a walk move no entry and change no distance as the list shows it: the screens get
       // no new list, which would have them drawn again for nothing.
-      if (shownDistanceChanged || sorted.some((entry, index) => entry !== entries[index])) {
+      if (shownDistanceChanged || !sameOrder(entries, sorted)) {
         this.aventures = sorted
       }
       useNavStore().loading = false
