@@ -297,6 +297,34 @@ describe('restoring a saved sign-in', () => {
     },
   )
 
+  it('launched offline with a run-out token: one renewal, then "Réessayer" renews before reading the catalogue', async () => {
+    const PARCOURS = pathOf(ENDPOINTS.parcours)
+    const GOURMANDISES = pathOf(ENDPOINTS.gourmandises)
+    await h.platform.secureStorage.set(VODEVEZOR_KEY, JSON.stringify(aVodevezor()))
+    vi.setSystemTime(T0 + 3_600_000)
+    h.platform.http
+      .reply('POST', ENDPOINTS.tokenRefresh, 'no-network')
+      .reply('GET', PARCOURS, 'no-network')
+      .reply('GET', GOURMANDISES, 'no-network')
+    const user = useUserStore()
+    const parcours = useParcoursStore()
+    await user.getSavedVodevezor()
+    await vi.waitFor(() => expect(parcours.readFailed).toBe(true), patiently)
+    // The catalogue read waited for one renewal, not for one of its own after the launch's.
+    const paths = h.platform.http.sent.map((req) => new URL(req.url).pathname)
+    expect(paths.slice(0, paths.indexOf(PARCOURS))).toEqual([ENDPOINTS.tokenRefresh])
+
+    // The network is back. Read with the run-out token, the catalogue would come as anyone's.
+    h.platform.http
+      .clear()
+      .reply('POST', ENDPOINTS.tokenRefresh, tokenReply('jeton-2'))
+      .reply('GET', PARCOURS, ok([aParcours({ id: 1 })]))
+      .reply('GET', GOURMANDISES, ok([aGourmandise({ id: 10 })]))
+    await user.goMissions()
+    expect(sentTo(h, PARCOURS).at(-1)?.headers?.Authorization).toBe('Bearer jeton-2')
+    expect(parcours.readFailed).toBe(false)
+  })
+
   it('completes a record of an older shape with defaults', async () => {
     const { favoris: _favoris, activated: _activated, ...older } = aVodevezor()
     await h.platform.secureStorage.set(VODEVEZOR_KEY, JSON.stringify(older))

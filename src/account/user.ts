@@ -393,8 +393,12 @@ export const useUserStore = defineStore('user', {
     },
 
     async resumeSession() {
-      await this.checkCredentials()
-      await this.goMissions()
+      this.errors = []
+      const missions = this.goMissions()
+      // The renewal the catalogue read began is shared: the writes kept here go once it is handled.
+      await this.freshToken()
+      this.resendKept()
+      await missions
     },
 
     /**
@@ -509,6 +513,9 @@ export const useUserStore = defineStore('user', {
     },
 
     async goMissions() {
+      // Read with a run-out token, the catalogue comes as anyone's: shown as this venturier's, it would lack
+      // their private aventures, as after a "Réessayer" once the network is back.
+      await this.freshToken()
       await useParcoursStore().getParcours({ id: this.vodevezor.id, token: this.bearer })
       inBackground(Promise.resolve(useEpisodesStore().getEpisodes()), 'Chargement des épisodes')
       inBackground(this.getVodevezors(), 'Chargement du classement')
