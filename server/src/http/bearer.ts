@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context.ts'
 import type { Venturier } from '../storage/storage.ts'
-import { refuse } from './errors.ts'
+import { Refusal, refuse } from './errors.ts'
 
 const expired = (): Error => refuse(401, 'jwt_auth_invalid_token', 'Ta session a expiré : reconnecte-toi.')
 
@@ -30,6 +30,21 @@ export async function optionalVenturier(
     throw expired()
   }
   return { ...venturier, sessionId: claims.sessionId }
+}
+
+/**
+ * The same, for a request that any reader may make: a run-out or forged token reads as no token. A failure
+ * to look the sign-in up is not taken for one, and fails the request: a catalogue read answered as anyone's
+ * would be shown to the venturier as their own, without their private aventures.
+ */
+export function venturierIfSignedIn(
+  context: ServiceContext,
+  request: FastifyRequest,
+): Promise<SignedInVenturier | undefined> {
+  return optionalVenturier(context, request).catch((error: unknown) => {
+    if (error instanceof Refusal) return undefined
+    throw error
+  })
 }
 
 export async function requireVenturier(

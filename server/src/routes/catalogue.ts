@@ -10,7 +10,7 @@ import {
 } from '../catalogue/query.ts'
 import { revisionPerTurn } from '../catalogue/revision.ts'
 import type { ServiceContext } from '../context.ts'
-import { optionalVenturier } from '../http/bearer.ts'
+import { venturierIfSignedIn } from '../http/bearer.ts'
 import { encodeBody, sendEncoded, type EncodedBody } from '../http/encodedBody.ts'
 import { recordTypes, type CatalogueRecord, type RecordType, type Storage } from '../storage/storage.ts'
 import { mediaPrefix } from './media.ts'
@@ -90,7 +90,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, context: ServiceCo
    */
   async function visiblePrivates(request: FastifyRequest, privates: CatalogueRecord[]): Promise<Set<number>> {
     if (privates.length === 0) return new Set()
-    const venturier = await optionalVenturier(context, request).catch(() => undefined)
+    const venturier = await venturierIfSignedIn(context, request)
     if (!venturier) return new Set()
     return new Set(privates.filter((record) => lists(record, venturier.id)).map((record) => record.id))
   }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { isEmail } from '../accounts/rules.ts'
 import type { ServiceContext } from '../context.ts'
-import { optionalVenturier } from '../http/bearer.ts'
+import { venturierIfSignedIn } from '../http/bearer.ts'
 import { refuse } from '../http/errors.ts'
 import { rateLimit } from '../http/rate-limit.ts'
 import { body, limits, text } from '../http/schemas.ts'
@@ -40,7 +40,7 @@ export function registerContactRoutes(app: FastifyInstance, context: ServiceCont
       if (!isEmail(form.email)) throw refuse(401, 'invalid_email', "Cette adresse e-mail n'est pas valide.")
       if (form.message === '') throw refuse(401, 'empty_message', "Merci d'écrire un message.")
       // Works signed out too; a token, when sent, only links the message to its account.
-      const venturier = await optionalVenturier(context, request).catch(() => undefined)
+      const venturier = await venturierIfSignedIn(context, request)
       await storage.addContactMessage({ ...form, venturierId: venturier?.id ?? null, createdAt: Date.now() })
       await mailer.send(supportMail(settings.supportEmail, form))
       return { message: 'Message envoyé : nous te répondrons rapidement.' }
