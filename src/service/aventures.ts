@@ -81,7 +81,9 @@ export function sameOrder<T>(before: readonly T[], after: readonly T[]): boolean
 export function sortedByDistance<T extends AventureRecord>(entries: readonly T[]): T[] {
   // Places sorted by their keys rather than an object made per entry: run at every reading, over every
   // aventure, the objects were most of what the sort left for the collector.
-  const keys = entries.map((entry) => (entry.distanceFromGps === null ? Infinity : Number(entry.distanceFromGps)))
+  const keys = entries.map((entry) =>
+    entry.distanceFromGps === null ? Infinity : Number(entry.distanceFromGps),
+  )
   const places = entries.map((_entry, place) => place)
   places.sort((a, b) => keys[a]! - keys[b]!)
   return places.map((place) => entries[place]!)
