@@ -320,7 +320,10 @@ describe('restoring a saved sign-in', () => {
       .reply('POST', ENDPOINTS.tokenRefresh, tokenReply('jeton-2'))
       .reply('GET', PARCOURS, ok([aParcours({ id: 1 })]))
       .reply('GET', GOURMANDISES, ok([aGourmandise({ id: 10 })]))
-    await user.goMissions()
+    const retry = user.goMissions()
+    // The failure no longer shows, nor its button, while the renewal is on its way.
+    expect([parcours.readFailed, useNavStore().loading]).toEqual([false, true])
+    await retry
     expect(sentTo(h, PARCOURS).at(-1)?.headers?.Authorization).toBe('Bearer jeton-2')
     expect(parcours.readFailed).toBe(false)
   })

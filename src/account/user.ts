@@ -513,15 +513,33 @@ export const useUserStore = defineStore('user', {
     },
 
     async goMissions() {
-      // Read with a run-out token, the catalogue comes as anyone's: shown as this venturier's, it would lack
-      // their private aventures, as after a "Réessayer" once the network is back.
-      await this.freshToken()
-      await useParcoursStore().getParcours({ id: this.vodevezor.id, token: this.bearer })
-      inBackground(Promise.resolve(useEpisodesStore().getEpisodes()), 'Chargement des épisodes')
-      inBackground(this.getVodevezors(), 'Chargement du classement')
+      await this.readCatalogue()
       const watched = await usePlatform().preferences.get(TUTORIAL_WATCHED_KEY)
       this.ready = true
       showScreen(watched === 'true' ? '/missions' : '/tutoriel')
+    },
+
+    /** The catalogue for this venturier, with the series and the leaderboard; the screen stays as it is. */
+    async readCatalogue() {
+      const parcours = useParcoursStore()
+      // Under way from the tap on "Réessayer", although a renewal may come first and take as long as a read.
+      parcours.readFailed = false
+      useNavStore().loading = true
+      // Read with a run-out token, the catalogue comes as anyone's: shown as this venturier's, it would lack
+      // their private aventures, as after a "Réessayer" once the network is back.
+      await this.freshToken()
+      await parcours.getParcours({ id: this.vodevezor.id, token: this.bearer })
+      inBackground(Promise.resolve(useEpisodesStore().getEpisodes()), 'Chargement des épisodes')
+      inBackground(this.getVodevezors(), 'Chargement du classement')
+    },
+
+    /**
+     * A catalogue whose read failed is read again when the device has a network again: a launch without
+     * network otherwise showed its failure on the list screen after the network was back.
+     */
+    readCatalogueAgain() {
+      if (!this.ready || !useParcoursStore().readFailed) return
+      inBackground(this.readCatalogue(), 'Chargement du catalogue')
     },
 
     async getVodevezors() {

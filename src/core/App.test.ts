@@ -8,7 +8,7 @@ import { usePagesStore } from '@/service/pages'
 import { useEpisodesStore } from '@/service/episodes'
 import { useParcoursStore } from '@/service/parcours'
 import { settings } from '@/settings'
-import { aPage, ok } from '@/testing/catalogue'
+import { aPage, aParcours, ok } from '@/testing/catalogue'
 import { setupHarness, settle, type Harness } from '@/testing/harness'
 import { patiently } from '@/testing/wait'
 import App from './App.vue'
@@ -99,6 +99,35 @@ describe('the shell at mount', () => {
     await settle()
     expect(usePagesStore().pages.map((p) => p.slug)).toEqual(['faq'])
     expect(usePagesStore().cgu).not.toBeNull()
+  })
+})
+
+describe('a catalogue a launch without network missed', () => {
+  it('is read again once the device has a network again, where the player is, and only when it failed', async () => {
+    signIn()
+    const user = useUserStore()
+    const parcours = useParcoursStore()
+    h.platform.http
+      .reply('GET', pathOf(ENDPOINTS.parcours), 'no-network')
+      .reply('GET', pathOf(ENDPOINTS.gourmandises), 'no-network')
+    await mountAppAt('/plus')
+    await user.readCatalogue()
+    user.ready = true
+    expect(parcours.readFailed).toBe(true)
+    const reads = () =>
+      h.platform.http.sent.filter((req) => new URL(req.url).pathname === pathOf(ENDPOINTS.parcours))
+
+    h.platform.http
+      .clear()
+      .reply('GET', pathOf(ENDPOINTS.parcours), ok([aParcours({ id: 1 })]))
+      .reply('GET', pathOf(ENDPOINTS.gourmandises), ok([]))
+    h.platform.network.comeBackOnline()
+    await vi.waitFor(() => expect(parcours.loaded).toBe(true), patiently)
+    expect([parcours.readFailed, h.router.currentRoute.value.path]).toEqual([false, '/plus'])
+
+    h.platform.network.comeBackOnline()
+    await settle()
+    expect(reads()).toHaveLength(2)
   })
 })
 
