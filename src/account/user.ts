@@ -364,7 +364,12 @@ export const useUserStore = defineStore('user', {
      */
     async getSavedVodevezor(): Promise<boolean> {
       const record = parseSavedVodevezor(await this.readSavedText())
-      if (!record?.token) return false
+      if (!record?.token) {
+        // The list kept from the last launch is a venturier's (their private aventures too): with no sign-in
+        // to restore, as when the protected storage cannot be read, no later launch draws it.
+        forgetLaunchScreen()
+        return false
+      }
       this.vodevezor = record
       await this.readKept(record)
       inBackground(this.resumeSession(), 'Reprise de la session')

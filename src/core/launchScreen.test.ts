@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { endLaunchScreen, forgetLaunchScreen, keepLaunchScreen, takeLaunchVersionReply } from './launchScreen'
 import { LAUNCH_SCREEN_ID, LAUNCH_SNAPSHOT_KEY, runLaunchScript, type LaunchSnapshot } from './launchScript'
+import { useUserStore, VODEVEZOR_KEY } from '@/account/user'
+import { setupHarness } from '@/testing/harness'
 import { launchConfig as config } from '@/testing/launch'
 
 /** A card as the list draws it: its anchor, its name, its heart, and its distance once located. */
@@ -128,6 +130,21 @@ describe('keeping the launch screen', () => {
     localStorage.setItem(LAUNCH_SNAPSHOT_KEY, '{}')
     forgetLaunchScreen()
     expect(kept()).toBeNull()
+  })
+
+  it.each([
+    ['nothing saved', null],
+    ['a saved record without a token', '{"token":null}'],
+    ['a protected storage that cannot be read', 'unreadable'],
+  ])('is forgotten by a launch with %s to restore', async (_case, saved) => {
+    const h = setupHarness()
+    if (saved === 'unreadable') h.platform.secureStorage.get = () => Promise.reject(new Error('Keystore'))
+    else if (saved !== null) await h.platform.secureStorage.set(VODEVEZOR_KEY, saved)
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    localStorage.setItem(LAUNCH_SNAPSHOT_KEY, '{}')
+    expect(await useUserStore().getSavedVodevezor()).toBe(false)
+    expect(kept()).toBeNull()
+    expect(logged).toHaveBeenCalledTimes(saved === 'unreadable' ? 1 : 0)
   })
 
   it('does not write after a sign-out a screen copied before it, and keeps the next one', async () => {
