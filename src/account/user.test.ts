@@ -297,6 +297,20 @@ describe('restoring a saved sign-in', () => {
     },
   )
 
+  it('leaves the player where they went while the catalogue was on its way', async () => {
+    await h.platform.preferences.set(TUTORIAL_WATCHED_KEY, 'true')
+    await h.platform.secureStorage.set(VODEVEZOR_KEY, JSON.stringify(aVodevezor()))
+    const release = holdRequests(h)
+    const user = useUserStore()
+    expect(await user.isAuthenticated()).toBe(true)
+    await h.router.push('/plus')
+
+    release()
+    await vi.waitFor(() => expect(user.ready).toBe(true), patiently)
+    await settle()
+    expect(h.router.currentRoute.value.path).toBe('/plus')
+  })
+
   it('launched offline with a run-out token: one renewal, then "Réessayer" renews before reading the catalogue', async () => {
     const PARCOURS = pathOf(ENDPOINTS.parcours)
     const GOURMANDISES = pathOf(ENDPOINTS.gourmandises)

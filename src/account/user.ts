@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { showScreen, startChange } from '@/core/appRouter'
+import { showScreen, shownPath, startChange } from '@/core/appRouter'
 import { TUTORIAL_WATCHED_KEY, useDeviceStore } from '@/core/device'
 import { forgetLaunchScreen } from '@/core/launchScreen'
 import { useNavStore } from '@/core/nav'
@@ -518,10 +518,12 @@ export const useUserStore = defineStore('user', {
     },
 
     async goMissions() {
+      const from = shownPath()
       await this.readCatalogue()
       const watched = await usePlatform().preferences.get(TUTORIAL_WATCHED_KEY)
       this.ready = true
-      showScreen(watched === 'true' ? '/missions' : '/tutoriel')
+      // A player who went elsewhere meanwhile (a tab on a slow network, the tutorial, a sign-out) stays there.
+      if (shownPath() === from) showScreen(watched === 'true' ? '/missions' : '/tutoriel')
     },
 
     /** The catalogue for this venturier, with the series and the leaderboard; the screen stays as it is. */

@@ -39,7 +39,12 @@ export function startChange(path: string, how: 'push' | 'replace' = 'push'): voi
  * changes nothing but its scroll, which it would take back to the top.
  */
 export function showScreen(path: string): void {
-  if (appRouter().currentRoute.value.path !== path) startChange(path)
+  if (shownPath() !== path) startChange(path)
+}
+
+/** The path of the screen shown, not of one under way. */
+export function shownPath(): string {
+  return appRouter().currentRoute.value.path
 }
 
 /**

@@ -46,10 +46,6 @@ async function endsOn(fullPath: string) {
   await vi.waitFor(() => expect(where()).toBe(fullPath), patiently)
 }
 
-async function whenChangeToHasEnded(fullPath: string) {
-  await vi.waitFor(() => expect(ended).toContain(fullPath), patiently)
-}
-
 function saveVenturier() {
   const record = { ...defaultVodevezor(), id: 7, mel: 'zoe@mibo.fr', token: 'jeton-1' }
   record.tokenexp = Date.now() / 1000 + 590
@@ -117,8 +113,10 @@ describe('a link opened in a browser', () => {
     // The deletion signs out before the restored sign-in's catalogue read has answered.
     await useUserStore().disconnect()
     releaseCatalogue()
-    await whenChangeToHasEnded('/tutoriel')
+    await vi.waitFor(() => expect(useUserStore().ready).toBe(true), patiently)
+    await new Promise((resolve) => setTimeout(resolve, 50))
     expect(where()).toBe(DELETION_LINK)
+    expect(ended).not.toContain('/tutoriel')
   })
 
   it('leads a signed-out visitor from the deletion link to registration, and is then forgotten', async () => {
