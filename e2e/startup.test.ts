@@ -102,9 +102,13 @@ test.describe('start-up', () => {
     await expect(page.getByText('Créer un compte vaut acceptation de ces conditions.')).toBeVisible()
   })
 
-  test('a version request that never answers ends on the retry panel', async ({ page, service }) => {
+  test('a version request that never answers says start-up is under way, then ends on the retry panel', async ({
+    page,
+    service,
+  }) => {
     await page.route('**/app/api/appoptions/v1/versionnumber', () => undefined)
     await page.goto(service.url + '/')
+    await expect(page.getByRole('status').filter({ hasText: 'Démarrage en cours…' })).toBeVisible()
     await expect(page.getByRole('heading', { name: "Impossible de démarrer l'application" })).toBeVisible({
       timeout: 20_000,
     })

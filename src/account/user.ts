@@ -522,8 +522,10 @@ export const useUserStore = defineStore('user', {
       await this.readCatalogue()
       const watched = await usePlatform().preferences.get(TUTORIAL_WATCHED_KEY)
       this.ready = true
-      // A player who went elsewhere meanwhile (a tab on a slow network, the tutorial, a sign-out) stays there.
+      // A player who went elsewhere meanwhile (a tab on a slow network, the tutorial, a sign-out, the screen of
+      // a link that opened the application) stays there; that link has no start screen left to hold back.
       if (shownPath() === from) showScreen(watched === 'true' ? '/missions' : '/tutoriel')
+      else useDeviceStore().launchLink = null
     },
 
     /** The catalogue for this venturier, with the series and the leaderboard; the screen stays as it is. */

@@ -102,6 +102,31 @@ describe('the shell at mount', () => {
   })
 })
 
+describe('start-up', () => {
+  it('says it is under way once it has lasted a second, in a live region there from the start, until it ends', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      useDeviceStore().initialized = false
+      // The version check never answers: start-up waits on it.
+      h.platform.http.request = () => new Promise(() => {})
+      const wrapper = mount(App, { global: { plugins: [h.pinia, h.router] } })
+      const status = () => wrapper.find('p[role="status"]')
+      vi.advanceTimersByTime(999)
+      await flushPromises()
+      expect(status().text()).toBe('')
+      vi.advanceTimersByTime(1)
+      await flushPromises()
+      expect(status().text()).toBe('Démarrage en cours…')
+      useDeviceStore().initialized = true
+      await flushPromises()
+      expect(status().exists()).toBe(false)
+      wrapper.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('a catalogue a launch without network missed', () => {
   it('is read again once the device has a network again, where the player is, and only when it failed', async () => {
     signIn()

@@ -85,13 +85,19 @@ describe('a link opened in a browser', () => {
     await endsOn(ACTIVATION_LINK)
   })
 
-  it.each(['/cgu', '/politique-de-confidentialite'])(
-    'shows %s to a signed-in player, then lets the player leave it for the aventures',
-    async (screen) => {
+  it.each([
+    ['/cgu', 'before'],
+    ['/politique-de-confidentialite', 'before'],
+    ['/cgu', 'after'],
+  ])(
+    'shows %s to a signed-in player, then lets the player leave it for the aventures (catalogue %s the screen)',
+    async (screen, catalogue) => {
       saveVenturier()
       h.platform.preferences.values.set(TUTORIAL_WATCHED_KEY, 'true')
+      const releaseCatalogue = catalogue === 'after' ? holdCatalogue() : () => {}
       loadPageAt(screen)
       await endsOn(screen)
+      releaseCatalogue()
 
       // The restored sign-in's own start screen does not take the linked screen away…
       await vi.waitFor(() => expect(useUserStore().ready).toBe(true), patiently)
