@@ -324,9 +324,10 @@ describe('restoring a saved sign-in', () => {
     const parcours = useParcoursStore()
     await user.getSavedVodevezor()
     await vi.waitFor(() => expect(parcours.readFailed).toBe(true), patiently)
-    // The catalogue read waited for one renewal, not for one of its own after the launch's.
-    const paths = h.platform.http.sent.map((req) => new URL(req.url).pathname)
-    expect(paths.slice(0, paths.indexOf(PARCOURS))).toEqual([ENDPOINTS.tokenRefresh])
+    // One renewal, shared by the launch and its catalogue read, which is not asked with the run-out token.
+    expect(sentTo(h, ENDPOINTS.tokenRefresh)).toHaveLength(1)
+    expect(sentTo(h, PARCOURS)).toEqual([])
+    expect(useNavStore().loading).toBe(false)
 
     // The network is back. Read with the run-out token, the catalogue would come as anyone's.
     h.platform.http
@@ -340,6 +341,22 @@ describe('restoring a saved sign-in', () => {
     await retry
     expect(sentTo(h, PARCOURS).at(-1)?.headers?.Authorization).toBe('Bearer jeton-2')
     expect(parcours.readFailed).toBe(false)
+  })
+
+  it('with the renewal refused by the service, reads the catalogue as the service allows and keeps the token', async () => {
+    const PARCOURS = pathOf(ENDPOINTS.parcours)
+    await h.platform.secureStorage.set(VODEVEZOR_KEY, JSON.stringify(aVodevezor()))
+    vi.setSystemTime(T0 + 3_600_000)
+    h.platform.http
+      .reply('POST', ENDPOINTS.tokenRefresh, { status: 401, data: { code: 'no_refresh_token' } })
+      .reply('GET', PARCOURS, ok([aParcours({ id: 1 })]))
+      .reply('GET', pathOf(ENDPOINTS.gourmandises), ok([]))
+    const user = useUserStore()
+    const parcours = useParcoursStore()
+    await user.getSavedVodevezor()
+    await vi.waitFor(() => expect(parcours.loaded).toBe(true), patiently)
+    expect(sentTo(h, PARCOURS)[0]?.headers?.Authorization).toBe('Bearer jeton-1')
+    expect([parcours.readFailed, user.vodevezor.token]).toEqual([false, 'jeton-1'])
   })
 
   it('completes a record of an older shape with defaults', async () => {

@@ -112,6 +112,9 @@ function refusesToken(reply: ServiceReply | null): boolean {
   return reply?.status === 401 && bodyOf(reply).code === TOKEN_REFUSED
 }
 
+/** What a renewal came back with: a new token, the service's refusal, or no token for another reason. */
+type Renewal = { token: string } | 'refused' | 'failed'
+
 function needsRenewal(record: Vodevezor): boolean {
   return record.tokenexp !== null && hasRunOut(record.tokenexp)
 }
@@ -125,7 +128,7 @@ function setProfileValue(record: Vodevezor, write: ProfileWrite, value: string |
  * The renewal on its way, per store, and the token it brought: every check that finds the token run out
  * meanwhile waits for it instead of sending its own with the same refresh cookie.
  */
-const renewals = new WeakMap<object, Promise<string | null>>()
+const renewals = new WeakMap<object, Promise<Renewal>>()
 
 /**
  * The sending of the kept writes, per store: one at a time, so that of two values of one member the later
@@ -297,21 +300,27 @@ export const useUserStore = defineStore('user', {
 
     /** Tells whether a new token is in place. */
     async renewToken(): Promise<boolean> {
+      return (await this.renewal()) === 'renewed'
+    },
+
+    /** Renews the token, and tells how that went. */
+    async renewal(): Promise<'renewed' | Exclude<Renewal, { token: string }>> {
       const { id } = this.vodevezor
-      const token = await this.requestRenewal()
+      const renewal = await this.requestRenewal()
+      if (typeof renewal === 'string') return renewal
       // The player may have signed out, or in as someone else, while the renewal was on its way.
-      if (token === null || this.vodevezor.token === null || this.vodevezor.id !== id) return false
-      this.vodevezor.token = token
+      if (this.vodevezor.token === null || this.vodevezor.id !== id) return 'failed'
+      this.vodevezor.token = renewal.token
       this.vodevezor.tokenexp = expiryOfTokenReceivedNow()
       this.saveVodevezor()
-      return true
+      return 'renewed'
     },
 
     /**
      * One renewal at a time: a double tap, or a check and a write, share the one on its way. A quiet one
      * (at sign-out) reports no failure to reach the service.
      */
-    requestRenewal(options: { quiet?: boolean } = {}): Promise<string | null> {
+    requestRenewal(options: { quiet?: boolean } = {}): Promise<Renewal> {
       const pending = renewals.get(this)
       if (pending) return pending
       const renewal = this.sendRenewal(options.quiet ?? false).finally(() => renewals.delete(this))
@@ -319,15 +328,15 @@ export const useUserStore = defineStore('user', {
       return renewal
     },
 
-    /** The new token, or null when none came. */
-    async sendRenewal(quiet: boolean): Promise<string | null> {
+    async sendRenewal(quiet: boolean): Promise<Renewal> {
       const req = accountRequest('tokenRefresh', { data: { device: useDeviceStore().uuid } })
       const reply = quiet ? await serviceClient(req).catch(() => null) : await this.sendAccountRequest(req)
       // A refused renewal is silent: the next authenticated request reports the refusal.
-      if (reply?.status !== 200) return null
+      if (reply === null) return 'failed'
+      if (reply.status !== 200) return reply.status === 401 || reply.status === 403 ? 'refused' : 'failed'
       const data = bodyOf(reply).data
       const token = typeof data === 'object' && data !== null ? (data as Body).token : undefined
-      return typeof token === 'string' && token !== '' ? token : null
+      return typeof token === 'string' && token !== '' ? { token } : 'failed'
     },
 
     /**
@@ -488,7 +497,8 @@ export const useUserStore = defineStore('user', {
       await flushes.get(this)?.last
       let token = leaving.token ?? undefined
       if (renewing) {
-        token = (await this.requestRenewal({ quiet: true })) ?? token
+        const renewal = await this.requestRenewal({ quiet: true })
+        if (typeof renewal !== 'string') token = renewal.token
         await this.forgetRefreshCookie()
       }
       const send = (req: ServiceRequest) => serviceClient(req).catch(() => null)
@@ -535,9 +545,16 @@ export const useUserStore = defineStore('user', {
       parcours.readFailed = false
       useNavStore().loading = true
       // Read with a run-out token, the catalogue comes as anyone's: shown as this venturier's, it would lack
-      // their private aventures, as after a "Réessayer" once the network is back.
-      await this.freshToken()
-      await parcours.getParcours({ id: this.vodevezor.id, token: this.bearer })
+      // their private aventures, as after a "Réessayer" once the network is back. Without an answer to the
+      // renewal, the read waits for the next try; a refusal leaves the token as it is, and the read as the
+      // service allows it.
+      const reader = () => ({ id: this.vodevezor.id, token: this.bearer })
+      if (needsRenewal(this.vodevezor) && (await this.renewal()) === 'failed') {
+        parcours.couldNotRead(reader())
+        useNavStore().loading = false
+        return
+      }
+      await parcours.getParcours(reader())
       inBackground(Promise.resolve(useEpisodesStore().getEpisodes()), 'Chargement des épisodes')
       inBackground(this.getVodevezors(), 'Chargement du classement')
     },

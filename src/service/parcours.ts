@@ -161,6 +161,13 @@ export const useParcoursStore = defineStore('parcours', {
       }
     },
 
+    /** A read that could not be asked for `reader`, whose cause is told where it was met: tried again later. */
+    couldNotRead(reader: CatalogueReader) {
+      if (this.listsFor !== reader.id) this.forgetCatalogue()
+      this.listsFor = reader.id
+      this.readFailed = true
+    },
+
     /** A read for a venturier since signed out, or replaced by another's, has no screen left to tell. */
     failRead(reader: CatalogueReader, failure: unknown) {
       this.showErrors(failure)
