@@ -324,10 +324,11 @@ describe('restoring a saved sign-in', () => {
     const parcours = useParcoursStore()
     await user.getSavedVodevezor()
     await vi.waitFor(() => expect(parcours.readFailed).toBe(true), patiently)
-    // One renewal, shared by the launch and its catalogue read, which is not asked with the run-out token.
-    expect(sentTo(h, ENDPOINTS.tokenRefresh)).toHaveLength(1)
+    // The renewal comes first, and the catalogue is not asked for with the run-out token; the leaderboard's
+    // request, which still goes, tries a renewal of its own.
+    expect(new URL(h.platform.http.sent[0]!.url).pathname).toBe(ENDPOINTS.tokenRefresh)
     expect(sentTo(h, PARCOURS)).toEqual([])
-    expect(useNavStore().loading).toBe(false)
+    await vi.waitFor(() => expect(useNavStore().loading).toBe(false), patiently)
 
     // The network is back. Read with the run-out token, the catalogue would come as anyone's.
     h.platform.http

@@ -552,9 +552,7 @@ export const useUserStore = defineStore('user', {
       if (needsRenewal(this.vodevezor) && (await this.renewal()) === 'failed') {
         parcours.couldNotRead(reader())
         useNavStore().loading = false
-        return
-      }
-      await parcours.getParcours(reader())
+      } else await parcours.getParcours(reader())
       inBackground(Promise.resolve(useEpisodesStore().getEpisodes()), 'Chargement des épisodes')
       inBackground(this.getVodevezors(), 'Chargement du classement')
     },
