@@ -117,9 +117,7 @@ export const useParcoursStore = defineStore('parcours', {
      * network. The gourmandises still join after the parcours, and not at all when those failed.
      */
     async getParcours(reader: CatalogueReader = ANONYMOUS) {
-      // Another venturier's lists are not shown meanwhile, and not left in place should this read fail.
-      if (this.listsFor !== reader.id) this.forgetCatalogue()
-      this.listsFor = reader.id
+      this.readFor(reader)
       this.readFailed = false
       const parcoursRead = readWhileLoading('parcours', reader.token)
       const gourmandises = readWhileLoading('gourmandises', reader.token)
@@ -163,9 +161,14 @@ export const useParcoursStore = defineStore('parcours', {
 
     /** A read that could not be asked for `reader`, whose cause is told where it was met: tried again later. */
     couldNotRead(reader: CatalogueReader) {
+      this.readFor(reader)
+      this.readFailed = true
+    },
+
+    /** Another venturier's lists are not shown meanwhile, and not left in place should this read fail. */
+    readFor(reader: CatalogueReader) {
       if (this.listsFor !== reader.id) this.forgetCatalogue()
       this.listsFor = reader.id
-      this.readFailed = true
     },
 
     /** A read for a venturier since signed out, or replaced by another's, has no screen left to tell. */
