@@ -2,6 +2,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useUserStore } from '@/account/user'
 import { useDeviceStore } from '@/core/device'
+import { offlineAudioId } from '@/platform/offlineAudio'
 import { useAudioStore } from '@/play/audio'
 import { buildParcours } from '@/service/aventures'
 import { useParcoursStore } from '@/service/parcours'
@@ -126,6 +127,9 @@ describe('Apropos content', () => {
 
 describe('offline download', () => {
   const lines = (w: VueWrapper) => w.findAll('.hors-connexion p').map((p) => p.text())
+  /** The id of the step audio fetched from e`k`.mp3 for the parcours 4. */
+  const idOf = (k: number, parcoursId = 4) => offlineAudioId(parcoursId, `https://x/e${k}.mp3`)
+  const downloaded = ['Tu peux y aller !', 'Les données ont été téléchargées']
 
   it('downloads every step audio at once, counts them, then switches to offline play', async () => {
     setup({ etapes: withAudio(3) })
@@ -137,13 +141,11 @@ describe('offline download', () => {
     h.platform.offlineAudio.release()
     await settle(2)
     expect(lines(w)).toEqual(['Tu peux y aller !', 'Les données ont été téléchargées'])
-    expect([...h.platform.offlineAudio.stored]).toEqual([
-      ['parcours4-etape0', 'https://x/e0.mp3'],
-      ['parcours4-etape1', 'https://x/e1.mp3'],
-      ['parcours4-etape2', 'https://x/e2.mp3'],
-    ])
+    expect([...h.platform.offlineAudio.stored]).toEqual(
+      [0, 1, 2].map((k) => [idOf(k), `https://x/e${k}.mp3`]),
+    )
     expect(useParcoursStore().offlineMode).toBe(true)
-    expect(useAudioStore().offlineAudios['parcours4-etape1']).toBe('blob:offline/parcours4-etape1')
+    expect(useAudioStore().offlineAudios[idOf(1)]).toBe(`blob:offline/${idOf(1)}`)
   })
 
   it('counts only the steps that have audio', async () => {
@@ -169,7 +171,7 @@ describe('offline download', () => {
     h.platform.offlineAudio.stored.clear()
     await w.get('button.telecharger').trigger('click')
     await settle(2)
-    expect([...h.platform.offlineAudio.stored.keys()]).toEqual(['parcours4-etape1'])
+    expect([...h.platform.offlineAudio.stored.keys()]).toEqual([idOf(1)])
     expect(lines(w)).toEqual(['Tu peux y aller !', 'Les données ont été téléchargées'])
     expect(useParcoursStore().offlineMode).toBe(true)
   })
@@ -189,23 +191,25 @@ describe('offline download', () => {
     h.platform.offlineAudio.release()
     await settle(2)
 
-    expect(h.platform.offlineAudio.stored.get('parcours4-etape0')).toBe('https://x/e0.mp3')
-    expect(h.platform.offlineAudio.stored.get('parcours5-etape0')).toBe('https://x/sarlat.mp3')
+    expect(h.platform.offlineAudio.stored.get(idOf(0))).toBe('https://x/e0.mp3')
+    expect(h.platform.offlineAudio.stored.get(offlineAudioId(5, 'https://x/sarlat.mp3'))).toBe(
+      'https://x/sarlat.mp3',
+    )
   })
 
   it('a parcours whose step audios were all kept before a restart shows as downloaded and plays offline', async () => {
     setup({ etapes: withAudio(2) })
-    h.platform.offlineAudio.stored.set('parcours4-etape0', 'https://x/e0.mp3')
-    h.platform.offlineAudio.stored.set('parcours4-etape1', 'https://x/e1.mp3')
+    h.platform.offlineAudio.stored.set(idOf(0), 'https://x/e0.mp3')
+    h.platform.offlineAudio.stored.set(idOf(1), 'https://x/e1.mp3')
     const w = await mountSheet()
     expect(lines(w)).toEqual(['Tu peux y aller !', 'Les données ont été téléchargées'])
     expect(useParcoursStore().offlineMode).toBe(true)
-    expect(useAudioStore().offlineAudios['parcours4-etape1']).toBe('blob:offline/parcours4-etape1')
+    expect(useAudioStore().offlineAudios[idOf(1)]).toBe(`blob:offline/${idOf(1)}`)
   })
 
   it('with some step audios kept before a restart, counts them and fetches only the others', async () => {
     setup({ etapes: withAudio(3) })
-    h.platform.offlineAudio.stored.set('parcours4-etape1', 'gardé avant')
+    h.platform.offlineAudio.stored.set(idOf(1), 'gardé avant')
     const w = await mountSheet()
     expect(useParcoursStore().offlineMode).toBe(false)
     h.platform.offlineAudio.hold()
@@ -215,7 +219,7 @@ describe('offline download', () => {
     h.platform.offlineAudio.release()
     await settle(2)
     expect(lines(w)).toEqual(['Tu peux y aller !', 'Les données ont été téléchargées'])
-    expect(h.platform.offlineAudio.stored.get('parcours4-etape1')).toBe('gardé avant')
+    expect(h.platform.offlineAudio.stored.get(idOf(1))).toBe('gardé avant')
     expect(useParcoursStore().offlineMode).toBe(true)
   })
 
@@ -242,6 +246,90 @@ describe('offline download', () => {
     h.platform.offlineAudio.release()
     await settle(2)
     expect(parcours.offlineMode).toBe(false)
+  })
+
+  it('a sheet opened again while its download runs shows its progress, and no file is fetched twice', async () => {
+    setup({ etapes: withAudio(3) })
+    h.platform.offlineAudio.hold()
+    const first = await mountSheet()
+    await first.get('.telecharger').trigger('click')
+    first.unmount()
+    mounted.splice(0)
+    useParcoursStore().choisirParcours(4)
+    const again = await mountSheet()
+    expect(lines(again)).toEqual(['Téléchargement en cours...', 'Parcours 1/1', 'Fichiers audios 0/3'])
+    expect(again.find('button.telecharger').exists()).toBe(false)
+
+    h.platform.offlineAudio.release()
+    await settle(3)
+    expect(lines(again)).toEqual(downloaded)
+    expect(h.platform.offlineAudio.fetched).toEqual([0, 1, 2].map((k) => `https://x/e${k}.mp3`))
+    expect(useParcoursStore().offlineMode).toBe(true)
+  })
+
+  describe('after the parcours changed on the service', () => {
+    /** Downloads the parcours's 3 step audios, then gives it `etapes` as a new catalogue would. */
+    async function downloadThenChange(etapes: ReturnType<typeof withAudio>) {
+      setup({ etapes: withAudio(3) })
+      const w = await mountSheet()
+      await w.get('.telecharger').trigger('click')
+      await settle(2)
+      expect(lines(w)).toEqual(downloaded)
+      w.unmount()
+      mounted.splice(0)
+      h.platform.offlineAudio.fetched.length = 0
+      useParcoursStore().parcours[0]!.etapes = etapes
+      useParcoursStore().choisirParcours(4)
+      return mountSheet()
+    }
+
+    it('a replaced narration is offered again, fetched alone, and the old file is dropped', async () => {
+      const [e0, e1, e2] = withAudio(3)
+      const w = await downloadThenChange([e0!, { ...e1!, audio: 'https://x/nouvelle.mp3' }, e2!])
+      expect(w.find('button.telecharger').text()).toBe('Télécharger les données')
+      expect(useParcoursStore().offlineMode).toBe(false)
+
+      await w.get('.telecharger').trigger('click')
+      await settle(2)
+      expect(lines(w)).toEqual(downloaded)
+      expect(h.platform.offlineAudio.fetched).toEqual(['https://x/nouvelle.mp3'])
+      expect([...h.platform.offlineAudio.stored.values()]).toEqual([
+        'https://x/e0.mp3',
+        'https://x/e2.mp3',
+        'https://x/nouvelle.mp3',
+      ])
+      expect(useAudioStore().offlineSourceOf(4, useParcoursStore().parcoursChoisi.etapes![1])).toBe(
+        `blob:offline/${offlineAudioId(4, 'https://x/nouvelle.mp3')}`,
+      )
+      expect(useParcoursStore().offlineMode).toBe(true)
+    })
+
+    it('with a step removed, each step left plays its own narration', async () => {
+      const [, e1, e2] = withAudio(3)
+      const w = await downloadThenChange([e1!, e2!])
+      expect(lines(w)).toEqual(downloaded)
+      const etapes = useParcoursStore().parcoursChoisi.etapes!
+      expect(etapes.map((etape) => useAudioStore().offlineSourceOf(4, etape))).toEqual([
+        `blob:offline/${idOf(1)}`,
+        `blob:offline/${idOf(2)}`,
+      ])
+    })
+  })
+
+  it('files kept by step position, as an older version kept them, count as missing and go at the download', async () => {
+    setup({ etapes: withAudio(2) })
+    for (const k of [0, 1]) h.platform.offlineAudio.stored.set(`parcours4-etape${k}`, `https://x/e${k}.mp3`)
+    h.platform.offlineAudio.stored.set('parcours40-etape0', 'https://x/autre.mp3')
+    const w = await mountSheet()
+    expect(w.find('button.telecharger').exists()).toBe(true)
+    expect(useParcoursStore().offlineMode).toBe(false)
+
+    await w.get('.telecharger').trigger('click')
+    await settle(2)
+    expect(lines(w)).toEqual(downloaded)
+    expect([...h.platform.offlineAudio.stored.keys()].sort()).toEqual(
+      [idOf(0), idOf(1), 'parcours40-etape0'].sort(),
+    )
   })
 })
 

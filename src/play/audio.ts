@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import emptySoundUrl from '@/assets/emptySound.mp3'
 import { usePlatform } from '@/platform'
-import { offlineAudioId } from '@/platform/offlineAudio'
+import { offlineAudioId, offlineAudioPrefix } from '@/platform/offlineAudio'
 import { useParcoursStore } from '@/service/parcours'
 import type { EtapeRecord, RecordId } from '@/service/records'
 
@@ -10,10 +10,13 @@ export interface StepFile {
   url: string
 }
 
-/** The step audios of a parcours, each under an id of its own parcours and step; steps without audio have none. */
+/**
+ * The step audios of a parcours, each under an id of its parcours and of the address it comes from: a
+ * narration replaced, or a step removed, asks for its new file; steps without audio have none.
+ */
 export function stepFiles(parcoursId: RecordId, etapes: readonly EtapeRecord[]): StepFile[] {
-  return etapes.flatMap((etape, i) =>
-    etape.audio ? [{ id: offlineAudioId(parcoursId, i), url: etape.audio }] : [],
+  return etapes.flatMap((etape) =>
+    etape.audio ? [{ id: offlineAudioId(parcoursId, etape.audio), url: etape.audio }] : [],
   )
 }
 
@@ -23,7 +26,7 @@ export const useAudioStore = defineStore('audio', {
     /** A source every player accepts and that plays nothing; a screen silences its player with it. */
     emptySound: emptySoundUrl,
     /**
-     * Sources playable without network, by the id of their parcours and step (`offlineAudioId`): those
+     * Sources playable without network, by the id of their parcours and address (`offlineAudioId`): those
      * downloaded in this run and those of earlier runs found on the device.
      */
     offlineAudios: {} as Record<string, string>,
@@ -35,6 +38,20 @@ export const useAudioStore = defineStore('audio', {
       if (source === null) return false
       this.offlineAudios[file.id] = source
       return true
+    },
+
+    /** The source of a step audio kept on the device, or undefined when the step's own file is not. */
+    offlineSourceOf(parcoursId: RecordId, etape: EtapeRecord | undefined): string | undefined {
+      return etape?.audio ? this.offlineAudios[offlineAudioId(parcoursId, etape.audio)] : undefined
+    },
+
+    /** Deletes the files of the parcours other than `files`: those of narrations it no longer lists. */
+    async pruneParcours(parcoursId: RecordId, files: readonly StepFile[]): Promise<void> {
+      const prefix = offlineAudioPrefix(parcoursId)
+      const kept = files.map((file) => file.id)
+      for (const id of Object.keys(this.offlineAudios))
+        if (id.startsWith(prefix) && !kept.includes(id)) delete this.offlineAudios[id]
+      await usePlatform().offlineAudio.prune(prefix, kept)
     },
 
     /**

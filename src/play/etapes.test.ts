@@ -206,26 +206,42 @@ describe('Audio', () => {
 
   it('plays the stored file of the step in offline mode', async () => {
     useParcoursStore().offlineMode = true
+    const id = useParcoursStore().parcoursChoisi.id!
     useAudioStore().offlineAudios = {
-      [offlineAudioId(useParcoursStore().parcoursChoisi.id!, 0)]: 'blob:etape-1',
-      [offlineAudioId(useParcoursStore().parcoursChoisi.id!, 1)]: 'blob:etape-2',
-      [offlineAudioId(999, 1)]: 'blob:other-parcours',
+      [offlineAudioId(id, narrationOf(1))]: 'blob:etape-1',
+      [offlineAudioId(id, narrationOf(2))]: 'blob:etape-2',
+      [offlineAudioId(999, narrationOf(2))]: 'blob:other-parcours',
     }
     await openStep('audio')
     expect(h.platform.audio.players.at(-1)!.src).toBe('blob:etape-2')
   })
 
   it.each([
-    ['every step audio', [0, 1, 2], true],
-    ['only some step audios', [1], false],
+    ['every step audio', [1, 2, 3].map(narrationOf), true],
+    ['only some step audios', [narrationOf(2)], false],
+    // The operator replaced the second narration since: the old file is not this step's any more.
+    [
+      'the step audios of before a narration was replaced',
+      [narrationOf(1), 'https://media/ancienne.mp3', narrationOf(3)],
+      false,
+    ],
   ])('after a restart with %s kept on the device, plays from the device: %s', async (_, kept, offline) => {
     const id = useParcoursStore().parcoursChoisi.id!
-    for (const i of kept) h.platform.offlineAudio.stored.set(offlineAudioId(id, i), narrationOf(i + 1))
+    for (const url of kept) h.platform.offlineAudio.stored.set(offlineAudioId(id, url), url)
     await openStep('audio')
     const player = h.platform.audio.players.at(-1)!
-    expect(player.src).toBe(offline ? `blob:offline/${offlineAudioId(id, 1)}` : narrationOf(2))
+    expect(player.src).toBe(offline ? `blob:offline/${offlineAudioId(id, narrationOf(2))}` : narrationOf(2))
     expect(player.loads).toBe(1)
     expect(useParcoursStore().offlineMode).toBe(offline)
+  })
+
+  it('after a restart with files kept by step position, as an older version kept them, plays online', async () => {
+    const id = useParcoursStore().parcoursChoisi.id!
+    for (const i of [0, 1, 2])
+      h.platform.offlineAudio.stored.set(`parcours${id}-etape${i}`, narrationOf(i + 1))
+    await openStep('audio')
+    expect(h.platform.audio.players.at(-1)!.src).toBe(narrationOf(2))
+    expect(useParcoursStore().offlineMode).toBe(false)
   })
 
   it('gone before the files kept on the device are found, loads no narration', async () => {

@@ -174,7 +174,7 @@ describe('the offer to resume at start', () => {
     const { offer } = await restartWith(aRecord())
     useParcoursStore().parcours[0]!.etapes!.forEach((etape, i) => {
       etape.audio = `https://media/etape-${i + 1}.mp3`
-      h.platform.offlineAudio.stored.set(offlineAudioId(PARCOURS_ID, i), etape.audio)
+      h.platform.offlineAudio.stored.set(offlineAudioId(PARCOURS_ID, etape.audio), etape.audio)
     })
     await button(offer, 'Reprendre').trigger('click')
     await vi.waitFor(() => expect(useParcoursStore().offlineMode).toBe(true), patiently)

@@ -9,6 +9,8 @@ const sourceOf = (id: string) => `blob:offline/${id}`
 export class FakeOfflineAudio implements OfflineAudio {
   /** The address each id was fetched from. */
   readonly stored = new Map<string, string>()
+  /** Every address a store was asked for, in order: a file fetched twice shows twice. */
+  readonly fetched: string[] = []
   readonly failing = new Set<string>()
   /** While set, downloads wait until `release` is called. */
   private gate: Promise<void> | null = null
@@ -24,6 +26,7 @@ export class FakeOfflineAudio implements OfflineAudio {
   }
 
   async store(id: string, url: string) {
+    this.fetched.push(url)
     if (this.gate) await this.gate
     if (this.failing.has(url)) return null
     this.stored.set(id, url)
@@ -32,5 +35,10 @@ export class FakeOfflineAudio implements OfflineAudio {
 
   async held(ids: readonly string[]) {
     return Object.fromEntries(ids.filter((id) => this.stored.has(id)).map((id) => [id, sourceOf(id)]))
+  }
+
+  async prune(prefix: string, kept: readonly string[]) {
+    for (const id of [...this.stored.keys()])
+      if (id.startsWith(prefix) && !kept.includes(id)) this.stored.delete(id)
   }
 }

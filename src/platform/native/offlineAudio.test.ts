@@ -56,6 +56,7 @@ vi.mock('@capacitor/core', () => ({
 }))
 
 const { createNativeOfflineAudio } = await import('./offlineAudio')
+const { writeWholeFile } = await import('./wholeFile')
 
 const reply = (status: number, data: unknown) =>
   plugin.CapacitorHttp.get.mockResolvedValueOnce({ status, data })
@@ -114,5 +115,40 @@ describe('the native offline audio store', () => {
     reply(status, data)
     expect(await createNativeOfflineAudio().store('parcours1-etape0', 'https://x/e0.mp3')).toBeNull()
     expect(plugin.files.size).toBe(0)
+  })
+})
+
+describe('one file at a time, and only the files a parcours lists', () => {
+  it('a second store of an id being stored joins the first: one fetch, one file', async () => {
+    const audio = createNativeOfflineAudio()
+    reply(200, 'AAEC')
+    const both = await Promise.all([
+      audio.store('parcours1-a', 'https://x/e0.mp3'),
+      audio.store('parcours1-a', 'https://x/e0.mp3'),
+    ])
+    expect(both).toEqual([local('parcours1-a'), local('parcours1-a')])
+    expect(plugin.CapacitorHttp.get).toHaveBeenCalledOnce()
+    expect([...plugin.files]).toEqual([['offline-audio/parcours1-a.mp3', 'AAEC']])
+  })
+
+  it('two writes of one file at once both end, and leave the later one whole', async () => {
+    const write = (data: string) => writeWholeFile({ path: 'offline-audio/parcours1-a.mp3', data })
+    await Promise.all([write('AAAA'), write('BBBB')])
+    expect([...plugin.files]).toEqual([['offline-audio/parcours1-a.mp3', 'BBBB']])
+  })
+
+  it('pruning deletes the other files of the parcours, those kept under an older form of id too', async () => {
+    const audio = createNativeOfflineAudio()
+    for (const name of ['parcours1-a', 'parcours1-b', 'parcours1-etape0', 'parcours10-a']) {
+      reply(200, 'AAEC')
+      await audio.store(name, 'https://x/e.mp3')
+    }
+    plugin.files.set('offline-audio/parcours1-c.mp3.part', 'AA')
+
+    await audio.prune('parcours1-', ['parcours1-a'])
+    expect([...plugin.files.keys()]).toEqual([
+      'offline-audio/parcours1-a.mp3',
+      'offline-audio/parcours10-a.mp3',
+    ])
   })
 })

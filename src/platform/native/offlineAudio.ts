@@ -1,6 +1,6 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core'
-import { Directory, Filesystem } from '@capacitor/filesystem'
-import type { OfflineAudio } from '../offlineAudio'
+import { Directory, Filesystem, type FileInfo } from '@capacitor/filesystem'
+import { oneStorePerId, type OfflineAudio } from '../offlineAudio'
 import { writeWholeFile } from './wholeFile'
 
 const FOLDER = 'offline-audio'
@@ -15,6 +15,8 @@ const READ_TIMEOUT_MS = 20_000
 /** Ids become file names: anything but letters, digits, dashes and underscores is dropped. */
 const nameOf = (id: string) => `${id.replace(/[^\w-]/g, '')}.mp3`
 const fileOf = (id: string) => `${FOLDER}/${nameOf(id)}`
+/** The id of a file of the folder, whole or still being written. */
+const idOfName = (name: string) => name.replace(/\.part$/, '').replace(/\.mp3$/, '')
 
 /** Writes the file whole, so that a later run never takes a file cut off for the narration; answers its address. */
 async function keep(id: string, data: string): Promise<string> {
@@ -23,14 +25,19 @@ async function keep(id: string, data: string): Promise<string> {
   return uri
 }
 
-/** The addresses of the whole files of the folder, by file name; none when the folder does not exist yet. */
-async function keptFiles(): Promise<Map<string, string>> {
+/** The files of the folder; none when the folder does not exist yet. */
+async function folderFiles(): Promise<FileInfo[]> {
   try {
     const { files } = await Filesystem.readdir({ path: FOLDER, directory: Directory.Data })
-    return new Map(files.filter((f) => f.type === 'file' && f.size > 0).map((f) => [f.name, f.uri]))
+    return files.filter((f) => f.type === 'file')
   } catch {
-    return new Map()
+    return []
   }
+}
+
+/** The addresses of the whole files of the folder, by file name. */
+async function keptFiles(): Promise<Map<string, string>> {
+  return new Map((await folderFiles()).filter((f) => f.size > 0).map((f) => [f.name, f.uri]))
 }
 
 /**
@@ -40,7 +47,7 @@ async function keptFiles(): Promise<Map<string, string>> {
  */
 export function createNativeOfflineAudio(): OfflineAudio {
   return {
-    async store(id, url) {
+    store: oneStorePerId(async (id, url) => {
       try {
         const response = await CapacitorHttp.get({
           url,
@@ -55,7 +62,7 @@ export function createNativeOfflineAudio(): OfflineAudio {
         console.warn('Téléchargement audio impossible', url, error)
         return null
       }
-    },
+    }),
 
     async held(ids) {
       const files = await keptFiles()
@@ -65,6 +72,17 @@ export function createNativeOfflineAudio(): OfflineAudio {
         if (uri) found[id] = Capacitor.convertFileSrc(uri)
       }
       return found
+    },
+
+    async prune(prefix, kept) {
+      const keptNames = new Set(kept.map((id) => idOfName(nameOf(id))))
+      for (const { name } of await folderFiles()) {
+        const id = idOfName(name)
+        if (!id.startsWith(prefix) || keptNames.has(id)) continue
+        await Filesystem.deleteFile({ path: `${FOLDER}/${name}`, directory: Directory.Data }).catch(
+          (error: unknown) => console.warn('Fichier audio hors connexion non supprimé', name, error),
+        )
+      }
     },
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { offlineAudioId } from '../offlineAudio'
 import { createWebOfflineAudio, STALL_MS } from './offlineAudio'
 
 afterEach(() => {
@@ -7,16 +8,25 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+const ORIGIN = 'https://app.example'
+
 /** Cache Storage over a map, keeping each entry's bytes and headers as the browser's does across reloads. */
 function memoryCaches() {
   const entries = new Map<string, { bytes: Blob; headers: Headers }>()
+  const pathOf = (key: string | Request) => new URL(typeof key === 'string' ? key : key.url, ORIGIN).pathname
   const cache = {
-    async put(key: string, response: Response) {
-      entries.set(key, { bytes: await response.blob(), headers: new Headers(response.headers) })
+    async put(key: string | Request, response: Response) {
+      entries.set(pathOf(key), { bytes: await response.blob(), headers: new Headers(response.headers) })
     },
-    async match(key: string) {
-      const entry = entries.get(key)
+    async match(key: string | Request) {
+      const entry = entries.get(pathOf(key))
       return entry && new Response(entry.bytes, { headers: entry.headers })
+    },
+    async keys() {
+      return [...entries.keys()].map((path) => new Request(new URL(path, ORIGIN)))
+    },
+    async delete(key: string | Request) {
+      return entries.delete(pathOf(key))
     },
   }
   vi.stubGlobal('caches', { open: async () => cache })
@@ -127,5 +137,45 @@ describe('finding the files kept by an earlier page', () => {
     vi.stubGlobal('caches', { open: () => Promise.reject(new DOMException('refusé', 'SecurityError')) })
     expect(await createWebOfflineAudio().held(['parcours1-etape0'])).toEqual({})
     expect(warn).toHaveBeenCalledOnce()
+  })
+})
+
+describe('one file at a time, and only the files a parcours lists', () => {
+  it('a second store of an id being stored joins the first: one fetch, one source, none revoked', async () => {
+    memoryCaches()
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    let answer: (reply: Response) => void = () => undefined
+    const fetch = vi
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(() => new Promise<Response>((resolve) => (answer = resolve)))
+    const audio = createWebOfflineAudio({})
+    const first = audio.store('parcours1-a', '/e0.mp3')
+    const second = audio.store('parcours1-a', '/e0.mp3')
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalled())
+    answer(audioReply([1, 2, 3]))
+    const [one, other] = await Promise.all([first, second])
+    expect(one).toMatch(/^blob:/)
+    expect(other).toBe(one)
+    expect(fetch).toHaveBeenCalledOnce()
+    expect(revoke).not.toHaveBeenCalled()
+  })
+
+  it('pruning drops the other files of the parcours, those kept under an older form of id too', async () => {
+    const { entries } = memoryCaches()
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async () => audioReply([1, 2, 3]))
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    const audio = createWebOfflineAudio({})
+    const [kept, replaced, other] = [
+      offlineAudioId(1, '/e0.mp3'),
+      offlineAudioId(1, '/ancienne.mp3'),
+      offlineAudioId(10, '/f0.mp3'),
+    ]
+    for (const id of [kept, replaced, other, 'parcours1-etape0']) await audio.store(id, '/x.mp3')
+    const replacedSource = (await audio.held([replaced]))[replaced]
+
+    await audio.prune('parcours1-', [kept])
+    expect(revoke).toHaveBeenCalledWith(replacedSource)
+    expect([...entries.keys()]).toEqual([kept, other].map((id) => `/__offline-audio__/${id}`))
+    expect(Object.keys(await createWebOfflineAudio().held([kept, replaced, other]))).toEqual([kept, other])
   })
 })

@@ -1,4 +1,4 @@
-import type { OfflineAudio } from '../offlineAudio'
+import { oneStorePerId, type OfflineAudio } from '../offlineAudio'
 
 const CACHE_NAME = 'mibo-kelu-offline-audio'
 
@@ -9,8 +9,15 @@ const CACHE_NAME = 'mibo-kelu-offline-audio'
  */
 export const STALL_MS = 20_000
 
-/** Cache keys only need to be addresses; this one is never fetched. */
-const cacheKey = (id: string) => `/__offline-audio__/${encodeURIComponent(id)}`
+/** Cache keys only need to be addresses; these are never fetched. */
+const KEY_PATH = '/__offline-audio__/'
+const cacheKey = (id: string) => `${KEY_PATH}${encodeURIComponent(id)}`
+
+/** The id a cache entry was kept under, or null for an entry that is not an offline audio file. */
+function idOfKey(request: Request): string | null {
+  const { pathname } = new URL(request.url, globalThis.location?.href)
+  return pathname.startsWith(KEY_PATH) ? decodeURIComponent(pathname.slice(KEY_PATH.length)) : null
+}
 
 /**
  * The byte count of the file as it was fetched, kept beside it: an entry read back with another length, or
@@ -72,7 +79,7 @@ export interface PersistableStorage {
 /**
  * Files are fetched whole and kept in the Cache API, which survives a reload; players receive object URLs
  * of the blobs, which play without network. The previous object URL under an id is revoked when the id is
- * stored again; an id asked for again keeps its object URL.
+ * stored again after its first store ended, or pruned; an id asked for again keeps its object URL.
  */
 export function createWebOfflineAudio(
   storage: PersistableStorage | undefined = globalThis.navigator?.storage,
@@ -108,23 +115,31 @@ export function createWebOfflineAudio(
     }
   }
 
+  const store = oneStorePerId(async (id, url) => {
+    askToPersist()
+    try {
+      const blob = await fetchWhole(url)
+      if (!blob) return null
+      await keep(id, blob)
+      const previous = sources.get(id)
+      if (previous) URL.revokeObjectURL(previous)
+      const source = URL.createObjectURL(blob)
+      sources.set(id, source)
+      return source
+    } catch (error) {
+      console.warn('Téléchargement audio impossible', url, error)
+      return null
+    }
+  })
+
+  function forget(id: string): void {
+    const source = sources.get(id)
+    if (source) URL.revokeObjectURL(source)
+    sources.delete(id)
+  }
+
   return {
-    async store(id, url) {
-      askToPersist()
-      try {
-        const blob = await fetchWhole(url)
-        if (!blob) return null
-        await keep(id, blob)
-        const previous = sources.get(id)
-        if (previous) URL.revokeObjectURL(previous)
-        const source = URL.createObjectURL(blob)
-        sources.set(id, source)
-        return source
-      } catch (error) {
-        console.warn('Téléchargement audio impossible', url, error)
-        return null
-      }
-    },
+    store,
 
     async held(ids) {
       const found: Record<string, string> = {}
@@ -133,6 +148,19 @@ export function createWebOfflineAudio(
         if (source) found[id] = source
       }
       return found
+    },
+
+    async prune(prefix, kept) {
+      const dropped = (id: string | null): id is string =>
+        id !== null && id.startsWith(prefix) && !kept.includes(id)
+      for (const id of [...sources.keys()].filter(dropped)) forget(id)
+      if (!hasCache()) return
+      try {
+        const cache = await caches.open(CACHE_NAME)
+        for (const request of await cache.keys()) if (dropped(idOfKey(request))) await cache.delete(request)
+      } catch (error) {
+        console.warn('Fichiers audio hors connexion non supprimés', prefix, error)
+      }
     },
   }
 }
