@@ -102,6 +102,83 @@ test('a download whose file fails says so, keeps what it fetched and completes o
   expect(fetched).toHaveLength(5)
 })
 
+test('a sheet opened again while its download runs shows it going on, and fetches each file once', async ({
+  page,
+  context,
+}) => {
+  await signInAs(page, ines)
+  // Routes answer latest first: the count sees every request before the last file is held back.
+  const slowLast = await holdRequests(context, '**/app/media/etapes/sous-la-pierre-blonde-4.*')
+  const fetched: string[] = []
+  await context.route('**/app/media/etapes/sous-la-pierre-blonde-*', (route) => {
+    fetched.push(new URL(route.request().url()).pathname)
+    return route.fallback()
+  })
+  await openSheet(page, saintEmilion.title)
+  await page.getByRole('button', { name: 'Télécharger les données' }).click()
+  await expect(downloadBlock(page)).toContainText('Fichiers audios 3/4')
+  await page.getByRole('banner').getByRole('button', { name: 'Retour' }).click()
+  await expect(page).toHaveURL('/missions')
+
+  await openSheet(page, saintEmilion.title)
+  await expect(downloadBlock(page)).toContainText('Téléchargement en cours...')
+  await expect(downloadBlock(page)).toContainText('Fichiers audios 3/4')
+  await expect(page.getByRole('button', { name: 'Télécharger les données' })).toHaveCount(0)
+  slowLast.release()
+  await expect(page.getByText('Tu peux y aller !')).toBeVisible()
+  expect(fetched.toSorted()).toEqual(
+    saintEmilion.steps.map((_, i) => expect.stringContaining(`blonde-${i + 1}.`)),
+  )
+})
+
+test('a narration the operator replaced is offered again, fetched alone, and played from the device', async ({
+  page,
+  context,
+}) => {
+  await signInAs(page, ines)
+  await downloadFromSheet(page, saintEmilion.title)
+
+  // The first step now tells Sarlat's first narration, which lasts 18 s, under its own address.
+  await context.route('**/app/api/wp/v2/parcours/**', async (route) => {
+    const reply = await route.fetch()
+    const list = (await reply.json()) as { id: number; acf: { etapes: { audio: string }[] } }[]
+    const [saint, lanterne] = [saintEmilion.id, sarlat.id].map((id) => list.find((p) => p.id === id)!)
+    saint.acf.etapes[0]!.audio = lanterne.acf.etapes[0]!.audio
+    await route.fulfill({ response: reply, json: list })
+  })
+  await page.reload()
+  await expect(page).toHaveURL('/missions')
+  await openSheet(page, saintEmilion.title)
+  await expect(page.getByText('Tu peux y aller !')).toHaveCount(0)
+
+  const fetched: string[] = []
+  await context.route('**/app/media/etapes/**', (route) => {
+    fetched.push(new URL(route.request().url()).pathname)
+    return route.fallback()
+  })
+  await page.getByRole('button', { name: 'Télécharger les données' }).click()
+  await expect(page.getByText('Tu peux y aller !')).toBeVisible()
+  expect(fetched).toEqual([expect.stringContaining('la-lanterne-de-sarlat-1.')])
+  // The narration it replaced is no longer kept.
+  const kept = await page.evaluate(
+    async () => (await (await caches.open('mibo-kelu-offline-audio')).keys()).length,
+  )
+  expect(kept).toBe(saintEmilion.steps.length)
+
+  // No narration can come from the network any more: what plays is the stored copy.
+  await context.route('**/app/media/etapes/**', (route) => route.abort('internetdisconnected'))
+  await page.getByRole('button', { name: "J'y suis" }).click()
+  await page.getByRole('button', { name: 'Ok' }).click()
+  await page.getByRole('button', { name: 'Commencer le parcours' }).click()
+  await context.setGeolocation(at(startPoint))
+  await page.getByRole('button', { name: 'Je suis au départ' }).click()
+  await expect(page).toHaveURL('/parcours/etape/1/instructions')
+  await context.setGeolocation(at(stepPoint(1)))
+  await page.getByRole('button', { name: 'Je suis arrivé.e' }).click()
+  await expect(page).toHaveURL('/parcours/etape/1/audio')
+  await expect(page.locator('.narration-duration')).toHaveText('18 s')
+})
+
 test.describe('without network in the browser', () => {
   test.use({ serviceWorkers: 'allow' })
 
