@@ -112,6 +112,18 @@ describe('the player controls', () => {
     expect(playButton(w).attributes('aria-pressed')).toBe('false')
   })
 
+  it('follows the pauses and restarts the system makes, as after a phone call or from the lock screen', async () => {
+    const w = await listenTo(1)
+    await playButton(w).trigger('click')
+    await settle(1)
+    playerOf(LONG).pause()
+    await settle(1)
+    expect(playButton(w).attributes('aria-pressed')).toBe('false')
+    await playerOf(LONG).play()
+    await settle(1)
+    expect(playButton(w).attributes('aria-pressed')).toBe('true')
+  })
+
   it('shows play again when the platform refuses to play', async () => {
     h.platform.audio.refusePlay = true
     const w = await listenTo(1)

@@ -1,4 +1,8 @@
-export type AudioEvent = 'loadedmetadata' | 'canplaythrough' | 'timeupdate' | 'ended'
+/**
+ * The media element's own events. `play` and `pause` come also when the system starts or pauses the track
+ * (a phone call, headphones unplugged, the lock screen's controls), and `pause` comes before `ended`.
+ */
+export type AudioEvent = 'loadedmetadata' | 'canplaythrough' | 'timeupdate' | 'play' | 'pause' | 'ended'
 
 /** One playback channel. Giving it a new source stops whatever it was playing. */
 export interface AudioPlayer {

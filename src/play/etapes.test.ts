@@ -177,6 +177,24 @@ describe('Audio', () => {
     expect(path()).toBe('/parcours/etape/2/indice')
   })
 
+  it('follows the pauses and restarts the system makes, and shows play again when playing is refused', async () => {
+    const wrapper = await openStep('audio')
+    const main = () => wrapper.get('.narration-main').attributes('aria-label')
+    await wrapper.get('.narration-main').trigger('click')
+    narration().pause()
+    await flushPromises()
+    expect(main()).toBe('Écouter Étape 2')
+    await narration().play()
+    await flushPromises()
+    expect(main()).toBe('Pause Étape 2')
+
+    narration().pause()
+    h.platform.audio.refusePlay = true
+    await wrapper.get('.narration-main').trigger('click')
+    await flushPromises()
+    expect(main()).toBe('Écouter Étape 2')
+  })
+
   it('skips by 10 seconds within the narration', async () => {
     h.platform.audio.durations.set(narrationOf(2), 15)
     const wrapper = await openStep('audio')

@@ -44,12 +44,18 @@ export class FakeAudioPlayer implements AudioPlayer {
   async play() {
     if (this.facility.refusePlay) return false
     this.plays++
-    this.paused = false
+    if (this.paused) {
+      this.paused = false
+      this.emit('play')
+    }
     return true
   }
 
+  /** Called by a screen, or by a test as the system would pause: a phone call, headphones unplugged. */
   pause() {
+    if (this.paused) return
     this.paused = true
+    this.emit('pause')
   }
 
   on(event: AudioEvent, listener: () => void) {
@@ -75,6 +81,7 @@ export class FakeAudioPlayer implements AudioPlayer {
       return
     }
     this.paused = true
+    this.emit('pause')
     this.emit('ended')
   }
 
