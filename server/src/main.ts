@@ -12,6 +12,16 @@ if (!settings.development && !settings.smtp) {
   app.log.warn('NODE_ENV=production without SMTP_HOST: no mail can be sent')
 }
 
+// A last resort: every promise the service starts without waiting for it catches its own failure. One
+// that slips through is a fault to fix, not a reason to drop every player's request in flight. Only its
+// kind and where it came from are logged, never its text, which can quote a mail, a code or an address.
+// An exception thrown outside any promise still ends the process: the state is no longer to be trusted.
+process.on('unhandledRejection', (reason) => {
+  const { name, code, stack } = (reason ?? {}) as { name?: unknown; code?: unknown; stack?: unknown }
+  const frames = typeof stack === 'string' ? stack.split('\n').filter((line) => /^\s+at /.test(line)) : []
+  app.log.error({ type: name, code, frames }, 'unhandled rejection: the service goes on')
+})
+
 let closing = false
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -21,7 +21,7 @@ export function transportMessage(settings: Settings, mail: OutgoingMail) {
   }
 }
 
-function smtpMailer(settings: Settings, onFailure: (error: unknown) => void): Mailer {
+function smtpMailer(settings: Settings): Mailer {
   const smtp = settings.smtp!
   const transport = nodemailer.createTransport({
     host: smtp.host,
@@ -31,13 +31,8 @@ function smtpMailer(settings: Settings, onFailure: (error: unknown) => void): Ma
   })
   return {
     async send(mail) {
-      try {
-        await transport.sendMail(transportMessage(settings, mail))
-        return true
-      } catch (error) {
-        onFailure(error)
-        return false
-      }
+      await transport.sendMail(transportMessage(settings, mail))
+      return true
     },
   }
 }
@@ -70,6 +65,24 @@ function capped(mailer: Mailer, settings: Settings, storage: Storage): Mailer {
 }
 
 /**
+ * Whatever fails on the way, the SMTP server or a write to the database (the mailbox's count, the
+ * outbox), is reported and answers false, never a rejection: some mails are sent without waiting for
+ * them, and a rejection that nothing waits for would end the process.
+ */
+function reportingFailures(mailer: Mailer, onFailure: (error: unknown) => void): Mailer {
+  return {
+    async send(mail) {
+      try {
+        return await mailer.send(mail)
+      } catch (error) {
+        onFailure(error)
+        return false
+      }
+    },
+  }
+}
+
+/**
  * SMTP when it is configured; otherwise, in development, the outbox in the database that /dev/mails
  * shows. In production without SMTP nothing can be delivered, and the replies say so (activationSent).
  */
@@ -78,6 +91,7 @@ export function createMailer(
   storage: Storage,
   onFailure: (error: unknown) => void,
 ): Mailer {
-  if (settings.smtp) return capped(smtpMailer(settings, onFailure), settings, storage)
-  return settings.development ? capped(outboxMailer(storage), settings, storage) : nowhere
+  if (settings.smtp) return reportingFailures(capped(smtpMailer(settings), settings, storage), onFailure)
+  if (!settings.development) return nowhere
+  return reportingFailures(capped(outboxMailer(storage), settings, storage), onFailure)
 }

@@ -159,6 +159,7 @@ export function registerRegistrationRoutes(app: FastifyInstance, context: Servic
       if (venturier && (await limiter.within('resetCodes', String(venturier.id)))) {
         const code = await issueCode(context, venturier.id, 'reset', resetLifetimeMs)
         // Not awaited: a slow mail server must not make known addresses answer slower than unknown ones.
+        // A mail that fails is reported by the mailer and answers false; it never rejects.
         void mailer.send(resetCodeMail(venturier.email, venturier.pseudo, code))
       }
       // The same answer whether or not the address has an account.
