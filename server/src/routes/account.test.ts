@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
+  freePort,
   lastLinkQuery,
   seedPassword,
   startTestService,
@@ -389,6 +390,28 @@ describe('support contact', () => {
     const mail = (await service.mails()).find((each) => each.to === 'support@mibokelu.example')
     expect(mail?.text).toContain(message.message)
     expect(mail?.subject).toContain('Parcours')
+  })
+
+  it.each([
+    ['in production without SMTP', async () => ({ NODE_ENV: 'production', SEED_PASSWORD: seedPassword })],
+    [
+      'when the SMTP server cannot be reached',
+      async () => ({ SMTP_HOST: '127.0.0.1', SMTP_PORT: String(await freePort()) }),
+    ],
+  ])('says the message did not go %s, for the player to send it again', async (_case, env) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const unmailed = await startTestService(await env())
+    try {
+      const reply = await unmailed.post(`${api}/contactsupport`, message)
+      expect(reply.status).toBe(502)
+      expect(reply.body).toMatchObject({
+        code: 'mail_not_sent',
+        message: "Ton message n'a pas pu partir : réessaie un peu plus tard.",
+      })
+    } finally {
+      logged.mockRestore()
+      await unmailed.close()
+    }
   })
 
   it.each([

@@ -42,7 +42,10 @@ export function registerContactRoutes(app: FastifyInstance, context: ServiceCont
       // Works signed out too; a token, when sent, only links the message to its account.
       const venturier = await venturierIfSignedIn(context, request)
       await storage.addContactMessage({ ...form, venturierId: venturier?.id ?? null, createdAt: Date.now() })
-      await mailer.send(supportMail(settings.supportEmail, form))
+      // Nothing reads the kept copy: support knows of the message only by the mail.
+      if (!(await mailer.send(supportMail(settings.supportEmail, form)))) {
+        throw refuse(502, 'mail_not_sent', "Ton message n'a pas pu partir : réessaie un peu plus tard.")
+      }
       return { message: 'Message envoyé : nous te répondrons rapidement.' }
     },
   )
