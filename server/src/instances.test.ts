@@ -63,6 +63,17 @@ describe('several instances on one database', () => {
     expect((await reset(b, 0)).status).toBe(429)
   })
 
+  it('takes one reset code once when it reaches both at once', async () => {
+    await a.post(`${pass}/reset-password`, { email: 'camille@example.fr' })
+    const code = (await a.mailTo('camille@example.fr'))?.code
+    const setPassword = (service: TestService, password: string) =>
+      service.post(`${pass}/set-password`, { email: 'camille@example.fr', password, code })
+    const replies = await Promise.all([setPassword(a, 'nouvelle-etoile'), setPassword(b, 'autre-etoile')])
+    expect(replies.map((reply) => reply.status).sort()).toEqual([200, 401])
+    const winner = replies[0]!.status === 200 ? 'nouvelle-etoile' : 'autre-etoile'
+    expect((await a.post(signInPath, { username: 'camille@example.fr', password: winner })).status).toBe(200)
+  })
+
   it('takes on one instance the reset code mailed through the other', async () => {
     await a.post(`${pass}/reset-password`, { email: 'camille@example.fr' })
     const code = (await b.mailTo('camille@example.fr'))?.code

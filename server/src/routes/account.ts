@@ -16,7 +16,7 @@ import { accountId, body, limits, text } from '../http/schemas.ts'
 import { deletionMail, emailChangedMail } from '../mail/messages.ts'
 import { UniqueViolation } from '../storage/storage.ts'
 import { clearRefreshCookie } from './token.ts'
-import { checkSecret, issueSecret } from './secrets.ts'
+import { compareSecret, issueSecret } from './secrets.ts'
 
 type Id = number | string
 
@@ -171,9 +171,10 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     { schema: { body: schemas.delete } },
     async (request, reply) => {
       const venturier = await requireOwnAccount(context, request, request.body.id)
-      if (!(await checkSecret(context, venturier.id, 'delete', request.body.hash))) {
+      if ((await compareSecret(context, venturier.id, 'delete', request.body.hash)) !== 'valid') {
         throw refuse(401, 'invalid_hash', "Ce lien de suppression n'est pas valide ou a expiré.")
       }
+      // The link goes with the account, not before it: a deletion that fails leaves it to try again.
       await storage.deleteVenturier(venturier.id)
       clearRefreshCookie(request, reply)
       return { message: 'Ton compte a été supprimé.' }

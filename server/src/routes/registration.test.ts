@@ -177,3 +177,56 @@ describe('password recovery', () => {
     expect((await signIn('nina@example.fr', 'nina-retrouve')).status).toBe(200)
   })
 })
+
+describe('a mailed secret whose change could not be written', () => {
+  /** The statements that put a column, or a whole table, out of reach and back. */
+  const outOfReach = (table: string, column?: string): [string, string] =>
+    column
+      ? [
+          `ALTER TABLE ${table} RENAME COLUMN ${column} TO away`,
+          `ALTER TABLE ${table} RENAME COLUMN away TO ${column}`,
+        ]
+      : [`ALTER TABLE ${table} RENAME TO away`, `ALTER TABLE away RENAME TO ${table}`]
+
+  // Each case asks for the secret and answers the request that uses it, which answers its status.
+  it.each<[string, [string, string], () => Promise<() => Promise<number>>]>([
+    [
+      'an activation link',
+      outOfReach('venturiers', 'activated_at'),
+      async () => {
+        await service.post(`${api}/nouveau`, lou)
+        const link = Object.fromEntries(await lastLinkQuery(service, lou.mel))
+        return async () => (await service.post(`${api}/activation`, link)).status
+      },
+    ],
+    [
+      'a reset code',
+      outOfReach('venturiers', 'password_hash'),
+      async () => {
+        await service.post(`${pass}/reset-password`, { email: 'camille@example.fr' })
+        const code = (await service.mailTo('camille@example.fr'))?.code
+        const body = { email: 'camille@example.fr', password: 'nouvelle-etoile', code }
+        return async () => (await service.post(`${pass}/set-password`, body)).status
+      },
+    ],
+    [
+      'an account deletion link',
+      outOfReach('contact_messages'),
+      async () => {
+        const camille = await service.signIn('camille@example.fr')
+        await service.post(`${api}/requestdelete`, { mel: 'camille@example.fr' }, camille.auth)
+        const link = await lastLinkQuery(service, 'camille@example.fr')
+        const body = { id: link.get('id'), hash: link.get('hash') }
+        return async () => (await service.post(`${api}/delete`, body, camille.auth)).status
+      },
+    ],
+  ])('is still good for %s, and once', async (_case, [away, back], ask) => {
+    const use = await ask()
+    // As a full disk or a database that does not answer would refuse the write.
+    await service.rows(away)
+    expect(await use()).toBe(500)
+    await service.rows(back)
+    expect(await use()).toBe(200)
+    expect(await use()).toBe(401)
+  })
+})

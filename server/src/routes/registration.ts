@@ -9,7 +9,7 @@ import { activationMail, resetCodeMail } from '../mail/messages.ts'
 import { UniqueViolation, type Venturier } from '../storage/storage.ts'
 import { weakPassword } from './account.ts'
 import { checkCredentials } from './credentials.ts'
-import { checkSecret, compareSecret, issueCode, issueSecret } from './secrets.ts'
+import { compareSecret, issueCode, issueSecret, redeemSecret } from './secrets.ts'
 
 const activationLifetimeMs = 48 * 3600 * 1000
 const resetLifetimeMs = 15 * 60 * 1000
@@ -117,14 +117,19 @@ export function registerRegistrationRoutes(app: FastifyInstance, context: Servic
     async (request) => {
       const id = Number(request.body.id)
       const venturier = await storage.findVenturierById(id)
-      if (!venturier || !(await checkSecret(context, id, 'activation', request.body.hash))) {
+      const activated =
+        venturier !== undefined &&
+        (await redeemSecret(context, id, 'activation', request.body.hash, {
+          changes: { activatedAt: Date.now() },
+          endSessions: false,
+        }))
+      if (!activated) {
         throw refuse(
           401,
           'invalid_activation',
           "Ce lien d'activation n'est pas valide, a déjà servi ou a expiré.",
         )
       }
-      await storage.updateVenturier(id, { activatedAt: Date.now() })
       return { message: 'Ton compte est activé : bienvenue chez les Vodevezor.e.s !' }
     },
   )
@@ -185,13 +190,18 @@ export function registerRegistrationRoutes(app: FastifyInstance, context: Servic
         await storage.deleteSecret(venturier.id, 'reset')
         throw refuse(401, 'code_void', 'Trop d’essais : ce code ne vaut plus rien, demande-en un nouveau.')
       }
-      if (!(await checkSecret(context, venturier.id, 'reset', code.trim()))) throw invalid()
-      await storage.updateVenturier(venturier.id, {
-        passwordHash: await passwords.hash(password),
-        // Receiving the code proves the mailbox is theirs, which is all that activation checks.
-        activatedAt: venturier.activatedAt ?? Date.now(),
+      // Hashed before the code is used up: a hash refused for a busy moment leaves the code to retry with.
+      const passwordHash = await passwords.hash(password)
+      const changed = await redeemSecret(context, venturier.id, 'reset', code.trim(), {
+        changes: {
+          passwordHash,
+          // Receiving the code proves the mailbox is theirs, which is all that activation checks.
+          activatedAt: venturier.activatedAt ?? Date.now(),
+        },
+        // Whoever signed in with the old password is signed out.
+        endSessions: true,
       })
-      await storage.revokeFamilies(venturier.id)
+      if (!changed) throw invalid()
       return { message: 'Ton mot de passe est changé : tu peux te connecter.' }
     },
   )

@@ -1,6 +1,6 @@
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { ServiceContext } from '../context.ts'
-import type { SecretPurpose } from '../storage/storage.ts'
+import type { SecretPurpose, SecretRedemption } from '../storage/storage.ts'
 
 // Mailed secrets are kept as keyed digests, bound to their account: a hash sent to one venturier is
 // worthless for another. A new secret replaces the previous one of the same purpose.
@@ -67,13 +67,17 @@ export async function compareSecret(
   return sameDigest(stored.digest, tokens.digest(bound(venturierId, presented))) ? 'valid' : 'wrong'
 }
 
-/** True, and the secret used up, when it is the live secret of that account and purpose. */
-export async function checkSecret(
+/**
+ * Makes the change the secret was mailed for, using the secret up with it: true when it did. A change
+ * that fails leaves the secret as it was, for the owner's next try.
+ */
+export async function redeemSecret(
   { storage, tokens }: ServiceContext,
   venturierId: number,
   purpose: SecretPurpose,
   presented: string,
+  change: Pick<SecretRedemption, 'changes' | 'endSessions'>,
 ): Promise<boolean> {
-  // One statement, so two requests racing with the same link cannot both use it.
-  return storage.consumeSecret(venturierId, purpose, tokens.digest(bound(venturierId, presented)), Date.now())
+  const digest = tokens.digest(bound(venturierId, presented))
+  return storage.redeemSecret({ venturierId, purpose, digest, now: Date.now(), ...change })
 }

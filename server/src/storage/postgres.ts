@@ -30,6 +30,7 @@ import {
   type Rotation,
   type RotationRequest,
   type SecretPurpose,
+  type SecretRedemption,
   type Seed,
   type SessionEnd,
   type Storage,
@@ -352,17 +353,20 @@ export class PostgresStorage implements Storage {
     ])
   }
 
-  async consumeSecret(
-    venturierId: number,
-    purpose: SecretPurpose,
-    digest: string,
-    now: number,
-  ): Promise<boolean> {
-    const result = await this.pool.query(
-      'DELETE FROM secrets WHERE venturier_id = $1 AND purpose = $2 AND digest = $3 AND expires_at > $4',
-      [venturierId, purpose, digest, now],
-    )
-    return result.rowCount === 1
+  async redeemSecret(redemption: SecretRedemption): Promise<boolean> {
+    const { venturierId, purpose, digest, now } = redemption
+    // The delete locks the secret's row: a second use racing with this one waits for it to end, then
+    // finds the row gone.
+    return this.transaction(async (client) => {
+      const used = await client.query(
+        'DELETE FROM secrets WHERE venturier_id = $1 AND purpose = $2 AND digest = $3 AND expires_at > $4',
+        [venturierId, purpose, digest, now],
+      )
+      if (used.rowCount !== 1) return false
+      await this.changeVenturier(client, venturierId, redemption.changes)
+      if (redemption.endSessions) await this.endFamilies(client, venturierId, now)
+      return true
+    })
   }
 
   async createRefreshToken(token: NewRefreshToken): Promise<void> {
@@ -422,12 +426,21 @@ export class PostgresStorage implements Storage {
     })
   }
 
-  async revokeFamilies(venturierId: number, keepFamilyId?: string): Promise<void> {
-    await this.pool.query(
+  private async endFamilies(
+    db: Queryable,
+    venturierId: number,
+    now: number,
+    keepFamilyId?: string,
+  ): Promise<void> {
+    await db.query(
       `UPDATE token_families SET revoked_at = $1
          WHERE venturier_id = $2 AND revoked_at IS NULL AND id IS DISTINCT FROM $3`,
-      [Date.now(), venturierId, keepFamilyId ?? null],
+      [now, venturierId, keepFamilyId ?? null],
     )
+  }
+
+  async revokeFamilies(venturierId: number, keepFamilyId?: string): Promise<void> {
+    await this.endFamilies(this.pool, venturierId, Date.now(), keepFamilyId)
   }
 
   async revokeSession(end: SessionEnd): Promise<void> {

@@ -31,6 +31,7 @@ import type {
   Rotation,
   RotationRequest,
   SecretPurpose,
+  SecretRedemption,
   Seed,
   SessionEnd,
   Storage,
@@ -267,16 +268,18 @@ export class SqliteStorage implements Storage {
     this.sql('DELETE FROM secrets WHERE venturier_id = ? AND purpose = ?').run(venturierId, purpose)
   }
 
-  async consumeSecret(
-    venturierId: number,
-    purpose: SecretPurpose,
-    digest: string,
-    now: number,
-  ): Promise<boolean> {
-    const result = this.sql(
-      'DELETE FROM secrets WHERE venturier_id = ? AND purpose = ? AND digest = ? AND expires_at > ?',
-    ).run(venturierId, purpose, digest, now)
-    return result.changes === 1
+  async redeemSecret(redemption: SecretRedemption): Promise<boolean> {
+    const { venturierId, purpose, digest, now } = redemption
+    const redeem = this.db.transaction((): boolean => {
+      const used = this.sql(
+        'DELETE FROM secrets WHERE venturier_id = ? AND purpose = ? AND digest = ? AND expires_at > ?',
+      ).run(venturierId, purpose, digest, now)
+      if (used.changes !== 1) return false
+      this.changeVenturier(venturierId, redemption.changes)
+      if (redemption.endSessions) this.endFamilies(venturierId, now)
+      return true
+    })
+    return redeem.immediate()
   }
 
   async createRefreshToken(token: NewRefreshToken): Promise<void> {
@@ -325,11 +328,15 @@ export class SqliteStorage implements Storage {
     return rotate.immediate()
   }
 
-  async revokeFamilies(venturierId: number, keepFamilyId?: string): Promise<void> {
+  private endFamilies(venturierId: number, now: number, keepFamilyId?: string): void {
     this.sql(
       `UPDATE token_families SET revoked_at = @now
          WHERE venturier_id = @venturierId AND revoked_at IS NULL AND id IS NOT @keepFamilyId`,
-    ).run({ now: Date.now(), venturierId, keepFamilyId: keepFamilyId ?? null })
+    ).run({ now, venturierId, keepFamilyId: keepFamilyId ?? null })
+  }
+
+  async revokeFamilies(venturierId: number, keepFamilyId?: string): Promise<void> {
+    this.endFamilies(venturierId, Date.now(), keepFamilyId)
   }
 
   async revokeSession(end: SessionEnd): Promise<void> {

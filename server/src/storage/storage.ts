@@ -79,6 +79,17 @@ export interface OneTimeSecret {
   tries: number
 }
 
+/** A mailed secret presented to change its account: the secret is used up by the change. */
+export interface SecretRedemption {
+  venturierId: number
+  purpose: SecretPurpose
+  digest: string
+  now: number
+  changes: VenturierChanges
+  /** Ends every sign-in of the account as well (a new password). */
+  endSessions: boolean
+}
+
 export interface NewRefreshToken {
   digest: string
   familyId: string
@@ -200,8 +211,12 @@ export interface Storage {
   /** Counts one wrong try and answers the tries counted so far. */
   countWrongTry(venturierId: number, purpose: SecretPurpose): Promise<number>
   deleteSecret(venturierId: number, purpose: SecretPurpose): Promise<void>
-  /** Removes the secret if it still has that digest and is live; true when this call used it up. */
-  consumeSecret(venturierId: number, purpose: SecretPurpose, digest: string, now: number): Promise<boolean>
+  /**
+   * Uses up the secret, if it still has that digest and is live, and makes the change in the same
+   * transaction: when the change fails the secret stays usable, and of two uses racing, on one instance
+   * or several, only one finds it. True when this call used it and made the change.
+   */
+  redeemSecret(redemption: SecretRedemption): Promise<boolean>
 
   createRefreshToken(token: NewRefreshToken): Promise<void>
   /**
