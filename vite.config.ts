@@ -66,7 +66,9 @@ export default defineConfig({
     port: 5173,
     proxy: {
       '/app/': serviceTarget,
-      '/dev/mails': serviceTarget,
+      // The client's address goes with the request: the service shows its outbox to this machine only,
+      // and with --host a neighbour's request would otherwise reach it from 127.0.0.1.
+      '/dev/mails': { target: serviceTarget, xfwd: true },
       '/geocoding/': serviceTarget,
       '/.well-known/': serviceTarget,
     },

@@ -101,11 +101,19 @@ describe('development outbox', () => {
     expect(await page.text()).toContain(mail!.code!)
   })
 
-  it('is refused to a client a local proxy forwards from elsewhere', async () => {
-    service = await startTestService({ TRUST_PROXY: '1' })
-    expect((await service.get('/dev/mails.json', { 'x-forwarded-for': '192.0.2.7' })).status).toBe(404)
-    expect((await service.get('/dev/mails', { 'x-forwarded-for': '192.0.2.7' })).status).toBe(404)
-    expect((await service.get('/dev/mails.json', { 'x-forwarded-for': '127.0.0.1' })).status).toBe(200)
+  it.each([
+    ['trusted', { TRUST_PROXY: '1' }],
+    // As `npm run dev -- --host` runs it: Vite passes a neighbour's request on from 127.0.0.1.
+    ['not trusted', {}],
+  ])('is refused to a client a local proxy %s forwards from elsewhere', async (_case, env) => {
+    service = await startTestService(env)
+    const forwarding = (chain: string) => ({ 'x-forwarded-for': chain })
+    expect((await service.get('/dev/mails.json', forwarding('192.0.2.7'))).status).toBe(404)
+    expect((await service.get('/dev/mails', forwarding('192.0.2.7'))).status).toBe(404)
+    // A neighbour naming 127.0.0.1 itself: the proxy adds the address it saw.
+    expect((await service.get('/dev/mails.json', forwarding('127.0.0.1, 192.0.2.7'))).status).toBe(404)
+    expect((await service.get('/dev/mails.json', forwarding('127.0.0.1'))).status).toBe(200)
+    expect((await service.get('/dev/mails.json', forwarding('::1'))).status).toBe(200)
   })
 
   it('does not exist in production, where nothing can be mailed without SMTP', async () => {

@@ -39,13 +39,26 @@ ${items}
 const isLoopback = (address: string | undefined): boolean =>
   address !== undefined && /^(127\.|::1$|::ffff:127\.)/.test(address)
 
+/** The addresses a proxy says it forwards for, whether or not the service trusts proxies. */
+function forwardedFor(request: FastifyRequest): string[] {
+  const header = request.headers['x-forwarded-for']
+  const values = Array.isArray(header) ? header : header === undefined ? [] : [header]
+  return values.flatMap((value) => value.split(',')).map((address) => address.trim())
+}
+
 /**
  * Only to the machine itself: a development service listening on a network (HOST=0.0.0.0, to try
  * the app on a phone) must not hand reset codes to its neighbours. Both the connection and, behind a
- * trusted local proxy, the client it forwards must be local.
+ * trusted local proxy, the client it forwards must be local. So must every client a local proxy names
+ * even when TRUST_PROXY is unset: Vite's server started with --host passes a neighbour's request on
+ * from 127.0.0.1, naming the neighbour in X-Forwarded-For.
  */
 async function localOnly(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  if (isLoopback(request.socket.remoteAddress) && isLoopback(request.ip)) return
+  const local =
+    isLoopback(request.socket.remoteAddress) &&
+    isLoopback(request.ip) &&
+    forwardedFor(request).every(isLoopback)
+  if (local) return
   await reply
     .code(404)
     .type('application/json; charset=utf-8')
