@@ -27,7 +27,7 @@ async function fillAndSubmit(wrapper: VueWrapper, username: string, password: st
 }
 
 function paragraphs(wrapper: VueWrapper): string[] {
-  return wrapper.findAll('p.error').map((p) => p.text())
+  return wrapper.findAll('p.account-error').map((p) => p.text())
 }
 
 describe('signInFormMessages', () => {
@@ -110,7 +110,7 @@ describe('Connexion', () => {
     expect(paragraphs(wrapper)).toEqual([NOT_ACTIVATED])
     expect(wrapper.text()).not.toContain('Tu vas recevoir un email')
 
-    const link = wrapper.get('button.link')
+    const link = wrapper.get('button.account-link')
     expect(link.text()).toBe("Renvoyer le mail d'activation ?")
     await link.trigger('click')
     await settle()
