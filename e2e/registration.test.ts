@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type Mail, type RunningService } from './support/fixtures'
+import { holdRequests } from './support/hold'
 import { registerVenturier, zoe } from './support/venturiers'
 
 const lea = { pseudo: 'Léa', mel: 'lea@mibo.fr', mdp: 'pottok-2026' }
@@ -119,4 +120,44 @@ test('a forgotten password is replaced with the mailed code, then the new one si
   await expect(page.getByText('E-mail ou mot de passe incorrect.')).toBeVisible()
   await signIn(page, zoe.mel, 'nouveau-secret')
   await expect(page).toHaveURL('/tutoriel')
+})
+
+test('a double tap, then Enter, on "Envoyer un code par email" mails one code, and that code changes the password', async ({
+  page,
+  request,
+  service,
+}) => {
+  await registerVenturier(request, service, zoe, { activated: true })
+  await page.goto('/')
+  await page.getByRole('link', { name: "J'ai déjà un compte" }).click()
+  await page.getByRole('link', { name: 'Mot de passe oublié ?' }).click()
+  await expect(page).toHaveURL('/motdepasseoublie')
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/venturierpass/v1/reset-password')) asked.push(r.url())
+  })
+  const held = await holdRequests(page, /\/venturierpass\/v1\/reset-password/)
+
+  await page.getByPlaceholder('Email').fill(zoe.mel)
+  const send = page.getByRole('button', { name: 'Envoyer un code par email' })
+  await send.dblclick()
+  await expect(send).toHaveAttribute('aria-disabled', 'true')
+  await page.getByPlaceholder('Email').press('Enter')
+  held.release()
+  await expect(page).toHaveURL('/nouveaumotdepasse')
+  await expect(page.getByText('Un code de vérification a été envoyé par email')).toBeVisible()
+
+  const { code } = await mailTo(service, zoe.mel, 'Ton code pour changer de mot de passe')
+  expect(asked).toHaveLength(1)
+  const codes = (await service.mails()).filter((m) => m.subject === 'Ton code pour changer de mot de passe')
+  expect(codes).toHaveLength(1)
+
+  await page.getByPlaceholder('Email').fill(zoe.mel)
+  await page.getByPlaceholder('Nouveau mot de passe').fill('nouveau-secret')
+  await page.getByPlaceholder('Code').fill(code ?? '')
+  const change = page.getByRole('button', { name: 'Changer le mot de passe' })
+  await change.dblclick()
+  await expect(page).toHaveURL('/connexion')
+  await expect(page.getByText('Mot de passe mis à jour !')).toBeVisible()
+  await expect(page.getByText('Ce code est faux ou a expiré.')).toBeHidden()
 })
