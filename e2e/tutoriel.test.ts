@@ -124,3 +124,34 @@ test('the close icon leaves at once, and the tutorial counts as watched', async 
   await page.reload()
   await expect(page).toHaveURL('/missions')
 })
+
+/** The page hidden or shown again, as when the player switches to another application and back. */
+function showPage(page: Page, state: 'hidden' | 'visible') {
+  return page.evaluate((state) => {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+    Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, state)
+}
+
+test('in the background the tutorial falls silent, and plays on at the return', async ({
+  page,
+  request,
+  service,
+}) => {
+  await registerVenturier(request, service, zoe, { activated: true })
+  await recordAudioElements(page)
+  await firstSignIn(page, zoe)
+  await expect.poll(() => playing(page), { timeout: 15_000 }).toContain('NARRATEUR_1_PRESENTATION_01.mp3')
+
+  await showPage(page, 'hidden')
+  await expect.poll(() => playing(page)).toEqual([])
+  // Long enough for any track to have moved on, were it still playing.
+  await page.waitForTimeout(1_000)
+  expect(await playing(page)).toEqual([])
+
+  await showPage(page, 'visible')
+  await expect
+    .poll(() => playing(page))
+    .toEqual(['NARRATEUR_1_PRESENTATION_MUSIQUE-12db.mp3', 'NARRATEUR_1_PRESENTATION_01.mp3'])
+})

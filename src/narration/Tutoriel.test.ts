@@ -176,6 +176,41 @@ describe('Tutoriel', () => {
     expect(music().src).toBe(emptySound())
   })
 
+  describe('with the application in the background', () => {
+    it('pauses the music and the narration, and plays both on from where they were at the return', async () => {
+      show()
+      await vi.advanceTimersByTimeAsync(2000)
+      narration()!.advance(3)
+      h.platform.appState.goToBackground()
+      expect([music().paused, narration()!.paused]).toEqual([true, true])
+
+      h.platform.appState.comeBack()
+      expect([music().paused, narration()!.paused]).toEqual([false, false])
+      expect(narration()!.currentTime).toBe(3)
+    })
+
+    it('starts no narration there, and starts it at the return', async () => {
+      show()
+      h.platform.appState.goToBackground()
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(narration()!.src).toMatch(track(1))
+      expect(narration()!.paused).toBe(true)
+      h.platform.appState.comeBack()
+      expect([music().paused, narration()!.paused]).toEqual([false, false])
+    })
+
+    it('leaves a narration heard to its end silent at the return, and stops listening once gone', async () => {
+      show()
+      await vi.advanceTimersByTimeAsync(2000)
+      narration()!.finish()
+      h.platform.appState.goToBackground()
+      h.platform.appState.comeBack()
+      expect([music().paused, narration()!.paused]).toEqual([false, true])
+      wrapper.unmount()
+      expect(h.platform.appState.listening).toBe(0)
+    })
+  })
+
   it('carries on when the preference cannot be written', async () => {
     vi.spyOn(h.platform.preferences, 'set').mockRejectedValue(new Error('disque plein'))
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)

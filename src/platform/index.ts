@@ -1,4 +1,5 @@
 import type { Analytics } from './analytics'
+import type { AppState } from './appState'
 import type { AudioFacility } from './audio'
 import type { CarouselFacility } from './carousel'
 import type { ExternalBrowser } from './browser'
@@ -40,6 +41,8 @@ export interface Platform {
   actionSheet: ActionSheet
   /** Step audios kept for play without network. */
   offlineAudio: OfflineAudio
+  /** Whether the application is in front or in the background. */
+  appState: AppState
 }
 
 let current: Platform | null = null

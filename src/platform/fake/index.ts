@@ -4,6 +4,7 @@ import type { Platform } from '../index'
 import type { PlatformName } from '../device'
 import type { PositionSimulation } from '../geolocation'
 import { NetworkFailure } from '../http'
+import { FakeAppState } from './appState'
 import { FakeAudio } from './audio'
 import { FakeCarousel } from './carousel'
 import { FakeCompass } from './compass'
@@ -84,6 +85,7 @@ export interface FakePlatform extends Platform {
   launcher: FakeLauncher
   actionSheet: FakeActionSheet
   offlineAudio: FakeOfflineAudio
+  appState: FakeAppState
   opened: string[]
   screens: string[]
   events: { name: string; params: EventParams }[]
@@ -125,6 +127,7 @@ export function createFakePlatform(
     launcher: new FakeLauncher(),
     actionSheet: new FakeActionSheet(),
     offlineAudio: new FakeOfflineAudio(),
+    appState: new FakeAppState(),
     opened,
     screens,
     events,

@@ -6,6 +6,7 @@ import { createLottiePlayer } from '../web/lottie'
 import { webPositionService } from '../web/geolocation'
 import { createMapboxViews } from '../web/map'
 import { createWebNetwork } from '../web/network'
+import { createNativeAppState } from './appState'
 import { createNativeCompass } from './compass'
 import { createNativeDevice } from './device'
 import { createNativeDeepLinks } from './deepLinks'
@@ -40,5 +41,6 @@ export function createNativePlatform(): Platform {
     launcher: createNativeLauncher(),
     actionSheet: createNativeActionSheet(),
     offlineAudio: createNativeOfflineAudio(),
+    appState: createNativeAppState(),
   }
 }

@@ -2,6 +2,7 @@ import { settings } from '@/settings'
 import type { EventParams } from '../analytics'
 import type { GeolocationFacility } from '../geolocation'
 import type { Platform } from '../index'
+import { createWebAppState } from './appState'
 import { createElementAudio } from './audio'
 import { createSwiperCarousel } from './carousel'
 import { createLottiePlayer } from './lottie'
@@ -41,6 +42,7 @@ export function createWebPlatform(): Platform {
     launcher: createWebLauncher(),
     actionSheet: createWebActionSheet(),
     offlineAudio: createWebOfflineAudio(),
+    appState: createWebAppState(),
   }
 }
 
