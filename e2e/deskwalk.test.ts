@@ -29,7 +29,7 @@ test.describe('a parcours played at a desk', () => {
     await expect(walk).toBeDisabled()
     // On site: the distance and the warning give way, and the walk's readings are as sharp as a phone's.
     await expect(page.getByText(/du départ\s!/)).toBeHidden()
-    await expect(page.getByRole('status')).toHaveText('Précision GPS 5m')
+    await expect(page.getByRole('status').filter({ hasText: 'Précision GPS' })).toHaveText('Précision GPS 5m')
     await expect(walk).toBeEnabled()
 
     await page.getByRole('button', { name: 'Je suis au départ' }).click()

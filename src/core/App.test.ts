@@ -14,6 +14,7 @@ import { patiently } from '@/testing/wait'
 import App from './App.vue'
 import { provideRouter } from './appRouter'
 import { useDeviceStore } from './device'
+import { useNavStore } from './nav'
 import { createAppRouter } from './router'
 
 const pathOf = (endpoint: string) => endpoint.split('?')[0]
@@ -110,7 +111,7 @@ describe('start-up', () => {
       // The version check never answers: start-up waits on it.
       h.platform.http.request = () => new Promise(() => {})
       const wrapper = mount(App, { global: { plugins: [h.pinia, h.router] } })
-      const status = () => wrapper.find('p[role="status"]')
+      const status = () => wrapper.find('.demarrage[role="status"]')
       vi.advanceTimersByTime(999)
       await flushPromises()
       expect(status().text()).toBe('')
@@ -124,6 +125,23 @@ describe('start-up', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('the loading band', () => {
+  it('is said in a live region that is in the page before it, and empties as the band goes', async () => {
+    const wrapper = await mountAppAt('/plus')
+    const region = wrapper.get('.loading-status[role="status"]')
+    expect([region.text(), wrapper.find('.loading').exists()]).toEqual(['', false])
+
+    useNavStore().loading = true
+    await flushPromises()
+    expect(wrapper.get('.loading-status').element).toBe(region.element)
+    expect([region.text(), wrapper.find('.loading').exists()]).toEqual(['Chargement en cours…', true])
+
+    useNavStore().loading = false
+    await flushPromises()
+    expect([region.text(), wrapper.find('.loading').exists()]).toEqual(['', false])
   })
 })
 

@@ -18,7 +18,8 @@ const CARDS = card(1, 'Les secrets du Port de la Lune', false, 'à 1,2 km') + ca
 const LIST = `
   <header><h1>À la Zivodod !</h1></header>
   <main>
-    <div class="loading" role="status">Chargement</div>
+    <p class="visually-hidden loading-status" role="status">Chargement en cours…</p>
+    <div class="loading" aria-hidden="true"><div class="ring"></div></div>
     <label><input type="search" aria-label="Quel lieu ou parcours cherches-tu ?"></label>
     <div class="cartes">${CARDS}</div>
     <div class="unsaved-notices"><p>Pas encore enregistré sur le service : tes favoris.</p></div>
@@ -90,6 +91,7 @@ describe('keeping the launch screen', () => {
     expect(build).toBe('build-1')
     expect(html).toContain('Sous la pierre blonde')
     expect(html).not.toContain('Chargement')
+    expect(html).not.toContain('ring')
     expect(html).not.toContain('Pas encore enregistré')
     expect(html).not.toContain('à 1,2 km')
     expect(sprite).toContain('picto-place')

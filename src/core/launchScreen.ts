@@ -19,7 +19,8 @@ import { nextTask } from './nextTask'
  * What belongs to the moment and not to the screen: a notice, a dialog, the loading band, and a card's
  * distance, which was true only where the player then stood.
  */
-const MOMENTARY = '.loading, .unsaved-notices, .play-dialog, .modal-mask, [role="alert"], .loin'
+const MOMENTARY =
+  '.loading, .loading-status, .unsaved-notices, .play-dialog, .modal-mask, [role="alert"], .loin'
 
 /** Past this, a kept screen is not worth a page's storage. */
 const MAX_SNAPSHOT_CHARS = 400_000
