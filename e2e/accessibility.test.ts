@@ -508,6 +508,82 @@ test.describe('a player using the keyboard alone', () => {
   })
 })
 
+/** Where the focus is, as a screen reader would say it: its role or tag, and its words. */
+function focusedOn(page: Page): Promise<{ tag: string; text: string; ring: string }> {
+  return page.evaluate(() => {
+    const focused = document.activeElement as HTMLElement
+    return {
+      tag: focused.tagName,
+      text: (focused.innerText ?? '').replace(/\s+/g, ' ').trim(),
+      ring: getComputedStyle(focused).outlineStyle,
+    }
+  })
+}
+
+test.describe('a change of screen, for a keyboard or screen-reader user', () => {
+  test.use({ permissions: ['geolocation'], geolocation: village })
+
+  test("lands on the new screen's title, named in the page title, from a card, back, a tab and the first steps", async ({
+    page,
+    request,
+    service,
+  }) => {
+    await registerVenturier(request, service, zoe, { activated: true })
+    await signInAs(page, zoe)
+    await expect(page).toHaveTitle('À la Zivodod ! – Mibo Kelu')
+
+    const name = page.getByRole('button', { name: seed.title }).first()
+    await expect(name).toBeVisible()
+    await tabTo(page, name)
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL('/apropos')
+    const title = headerTitle(page)
+    await expect(title).toBeFocused()
+    // Focused by the application, not by Tab: no ring, and Tab goes on from there into the screen.
+    expect(await focusedOn(page)).toEqual({ tag: 'H1', text: seed.title, ring: 'none' })
+    await expect(page).toHaveTitle(`${seed.title} – Mibo Kelu`)
+
+    await tabTo(page, page.getByRole('button', { name: 'Retour' }), { back: true })
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL('/missions')
+    await expect(title).toHaveText('À la Zivodod !')
+    await expect(title).toBeFocused()
+    await expect(page).toHaveTitle('À la Zivodod ! – Mibo Kelu')
+
+    const tab = page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: 'Aide' })
+    await tabTo(page, tab)
+    await page.keyboard.press('Enter')
+    await expect(title).toHaveText('Aide')
+    await expect(title).toBeFocused()
+    await expect(page).toHaveTitle('Aide – Mibo Kelu')
+    await tabTo(
+      page,
+      page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: 'Parcours' }),
+    )
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL('/missions')
+
+    await tabTo(page, page.getByRole('button', { name: seed.title }).first())
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL('/apropos')
+    for (const [control, next, heading, pageTitle] of [
+      ["J'y suis", '/parcours/cestparti', "C'est parti !!", seed.title],
+      ['Ok', '/parcours/commencer', seed.title, seed.title],
+      ['Commencer le parcours', '/parcours/depart', 'Instructions', `Instructions – ${seed.title}`],
+    ]) {
+      await tabTo(page, page.getByRole('button', { name: control, exact: true }))
+      await page.keyboard.press('Enter')
+      await expect(page).toHaveURL(next)
+      await expect(page.getByRole('heading', { name: heading, exact: true })).toBeFocused()
+      await expect(page).toHaveTitle(`${pageTitle} – Mibo Kelu`)
+    }
+    // From the step's heading, Tab reaches the step's own controls first.
+    await page.keyboard.press('Tab')
+    await expect(page.locator(':focus')).toHaveCount(1)
+    expect(await page.locator('.play-panel :focus').count()).toBe(1)
+  })
+})
+
 /**
  * An overlay that behaves as a dialog for the keyboard: it holds the focus, Tab walks its own controls
  * only, and it passes the accessibility rules while it is shown.
