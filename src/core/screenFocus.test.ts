@@ -90,6 +90,10 @@ describe('a change to another screen', () => {
       // Focused by the application, never by Tab: it shows no ring and takes no place in the tab order.
       expect(document.activeElement?.getAttribute('tabindex')).toBe('-1')
       expect(document.activeElement?.hasAttribute('data-screen-start')).toBe(true)
+      // Left, it is a heading as before.
+      const left = document.activeElement as HTMLElement
+      left.blur()
+      expect([left.hasAttribute('tabindex'), left.hasAttribute('data-screen-start')]).toEqual([false, false])
     },
   )
 

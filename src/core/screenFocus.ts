@@ -151,11 +151,23 @@ async function screensInPlace(current: () => boolean): Promise<void> {
   }
 }
 
-/** Focuses `target` without a ring and without scrolling: where the screen stands is the router's to say. */
+/**
+ * Focuses `target` without a ring and without scrolling: where the screen stands is the router's to say.
+ * A heading or landmark made focusable for it goes back to what it was once the focus leaves it: a click
+ * on it would otherwise take the focus there.
+ */
 export function focusScreenStart(target: HTMLElement): void {
   if (!target.hasAttribute('tabindex')) {
     target.setAttribute('tabindex', '-1')
     target.setAttribute(MARK, '')
+    target.addEventListener(
+      'blur',
+      () => {
+        target.removeAttribute('tabindex')
+        target.removeAttribute(MARK)
+      },
+      { once: true },
+    )
   }
   target.focus({ preventScroll: true })
 }
