@@ -38,6 +38,13 @@ export const useNavStore = defineStore('nav', {
     deadline: null as number | null,
     /** The challenge has its outcome (verdict or timeout): its screens stay closed until the next reset. */
     challengeEnded: false,
+    /** The outcome has paid its points: shown again, it pays nothing more. */
+    outcomePaid: false,
+    /**
+     * The player has left the parcours screens since a parcours was last opened: the entries left in the
+     * history lead into none of them.
+     */
+    parcoursLeft: false,
     /** The shield has been launched: the gauge shows empty. */
     bouclierEnvoye: false,
     /** The verdict on the chosen symbol; null until the shield's verdict. */
@@ -56,6 +63,7 @@ export const useNavStore = defineStore('nav', {
       this.bouclierEnvoye = false
       this.bonSymbole = null
       this.challengeEnded = false
+      this.outcomePaid = false
       this.stopTick()
     },
 

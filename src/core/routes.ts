@@ -1,6 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router'
 import Aventures from '@/discovery/Aventures.vue'
-import { keepEndedChallengeClosed } from '@/play/challengeGate'
+import { keepEndedChallengeClosed, keepLeftParcoursClosed } from '@/play/challengeGate'
 import { entryCheckOfStart } from './guard'
 
 /** The screens that lead up to the outcome of a parcours. */
@@ -55,7 +55,12 @@ export const routes: RouteRecordRaw[] = [
   { path: '/aide', name: 'Aide', component: () => import('./Aide.vue') },
   { path: '/apropos', component: () => import('@/discovery/Apropos.vue') },
   { path: '/gourmandise/:id', name: 'Gourmandise', component: () => import('@/discovery/Gourmandise.vue') },
-  { path: '/parcours', component: () => import('@/play/Parcours.vue'), children: parcoursChildren },
+  {
+    path: '/parcours',
+    component: () => import('@/play/Parcours.vue'),
+    beforeEnter: keepLeftParcoursClosed,
+    children: parcoursChildren,
+  },
   {
     path: '/tutoriel',
     name: 'Explications narrateur',

@@ -222,9 +222,10 @@ describe('leaving a started parcours', () => {
     expect(path()).toBe('/plus')
     expect(parcours.started).toBe(false)
 
+    // Left, the parcours is over: the way back leads to the list, not into its departure.
     h.router.back()
     await settle()
-    expect(path()).toBe('/parcours/depart')
+    expect(path()).toBe('/missions')
   })
 
   it('shows nothing of the game while no parcours is chosen', async () => {

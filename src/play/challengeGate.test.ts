@@ -1,7 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { useUserStore } from '@/account/user'
 import { useNavStore } from '@/core/nav'
+import { ENDPOINTS } from '@/service/endpoints'
+import { pathOf } from '@/testing/catalogue'
 import { setupHarness, settle, type Harness } from '@/testing/harness'
-import { chooseParcours, mountApp, preloadParcoursScreens } from '@/testing/play'
+import { chooseParcours, confirmLeaving, mountApp, PARCOURS_ID, preloadParcoursScreens } from '@/testing/play'
+import { resumeParcours } from './resume'
 
 let h: Harness
 
@@ -13,8 +17,11 @@ beforeAll(async () => {
   ])
 })
 
+const SAVE = pathOf(ENDPOINTS.parcoursAccomplis)
+
 beforeEach(() => {
   h = setupHarness()
+  h.platform.http.reply('POST', SAVE, { status: 200, data: { message: 'ok' } })
 })
 
 // The countdown ticks on a real interval here: it must not run on into the next test's screens.
@@ -27,14 +34,18 @@ async function move(to: string, how: 'push' | 'replace' = 'push') {
   await settle()
 }
 
-/** The player on the symbol choice of a parcours of three steps, all found. */
-async function racing() {
+/** The completions credited to the venturier. */
+const paidEntries = () => useUserStore().vodevezor.parcoursAccomplis
+
+/** The player on `at` (the symbol choice unless told) of a parcours of three steps, all found. */
+async function racing(at = '/parcours/symboles') {
   const parcours = chooseParcours()
+  Object.assign(useUserStore().vodevezor, { id: 7, tokenexp: Date.now() / 1000 + 300 })
   useNavStore().initMap = true
   await move('/aide')
   const wrapper = mountApp(h)
   Object.assign(parcours, { started: true, currentEtape: 3, etapeValidee: 3 })
-  await move('/parcours/symboles')
+  await move(at)
   return { wrapper, parcours, nav: useNavStore() }
 }
 
@@ -77,5 +88,102 @@ describe('a challenge that has its outcome', () => {
     h.router.back()
     await settle()
     expect(path()).toBe('/parcours/symboles')
+  })
+})
+
+describe('a parcours left', () => {
+  /** What the game does on its way to an outcome: the countdown's or the shield's. */
+  async function reach(outcome: string, nav: ReturnType<typeof useNavStore>) {
+    if (outcome === '/parcours/zuttimeout') {
+      nav.challengeEnded = true
+      return move(outcome)
+    }
+    await move('/parcours/bouclier')
+    nav.challengeEnded = true
+    await move(outcome, 'replace')
+  }
+
+  it.each([
+    ['a win, left by a tab', ['/parcours/bravofin'], '/plus', false, 1],
+    [
+      'the rescue answer, left by a tab and "Oui"',
+      ['/parcours/zut', '/parcours/zutquestions', '/parcours/bravoquestion'],
+      '/plus',
+      true,
+      1,
+    ],
+    [
+      'a timeout and a wrong answer, left for the list, which starts afresh',
+      ['/parcours/zuttimeout', '/parcours/zutquestions', '/parcours/zutmauvaisereponse'],
+      '/missions',
+      false,
+      0,
+    ],
+  ])(
+    'is never entered again from the history, and pays nothing more: %s',
+    async (_, [outcome, ...chain], leaveTo, confirmed, paid) => {
+      const { wrapper, parcours, nav } = await racing()
+      await reach(outcome, nav)
+      for (const screen of chain) await move(screen, 'replace')
+      expect(paidEntries()).toHaveLength(paid)
+
+      await move(leaveTo)
+      if (confirmed) await confirmLeaving(wrapper)
+      expect(path()).toBe(leaveTo)
+
+      // Back to the outcome, then to the symbol choice before it.
+      for (let backs = 0; backs < 2; backs++) {
+        h.router.back()
+        await settle()
+        expect(path()).toBe('/missions')
+      }
+      expect(paidEntries()).toHaveLength(paid)
+      expect(parcours.started).toBe(false)
+      expect(nav.countdown).toBe(false)
+      expect(nav.timerId).toBeNull()
+    },
+  )
+
+  it.each([
+    ['a step, confirmed with "Oui"', '/parcours/etape/2/trace', true],
+    ['the shield, confirmed with "Oui"', '/parcours/bouclier', true],
+    ['the narrated start, which asks nothing', '/parcours/cestparti', false],
+  ])('is not taken up again by going back to %s', async (_, at, confirmed) => {
+    const { wrapper, parcours } = await racing(at)
+    // The parcours starts on the departure, after the narrated start.
+    if (at === '/parcours/cestparti') parcours.started = false
+    await move('/plus')
+    if (confirmed) await confirmLeaving(wrapper)
+    expect(path()).toBe('/plus')
+
+    h.router.back()
+    await settle()
+    expect(path()).toBe('/missions')
+    expect(wrapper.find('.etape-bar').exists()).toBe(false)
+  })
+
+  it('opens again by the sheet\'s "J\'y suis", and by a resume', async () => {
+    const { wrapper } = await racing()
+    await move('/plus')
+    await confirmLeaving(wrapper)
+
+    await move('/apropos')
+    await move('/parcours/cestparti', 'replace')
+    expect(path()).toBe('/parcours/cestparti')
+
+    await move('/aide')
+    expect(
+      resumeParcours({
+        version: 1,
+        parcoursId: PARCOURS_ID,
+        path: '/parcours/etape/2/instructions',
+        currentEtape: 2,
+        etapeValidee: 1,
+        parcoursReel: false,
+        deadline: null,
+      }),
+    ).toBe(true)
+    await settle()
+    expect(path()).toBe('/parcours/etape/2/instructions')
   })
 })

@@ -117,6 +117,20 @@ describe('BravoFin', () => {
   })
 })
 
+describe('an outcome shown again', () => {
+  it.each([
+    ['the win', '/parcours/bravofin', BravoFin, ['parcours_reussi']],
+    ['the rescue answer', '/parcours/bravoquestion', BravoQuestion, []],
+  ])('pays nothing more, and reports nothing more: %s', async (_, screen, component, events) => {
+    await goTo(screen)
+    mountScreen(h, component).unmount()
+    mountScreen(h, component)
+    await settle()
+    expect(useUserStore().vodevezor.parcoursAccomplis).toHaveLength(1)
+    expect(h.platform.events.map((event) => event.name)).toEqual(events)
+  })
+})
+
 describe('losing, and the rescue question', () => {
   it.each([
     [Zut, 'Ohhhhh... Dommage ce n’était pas le bon symbole.'],
