@@ -1,4 +1,4 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setupHarness, startAt, type Harness } from '@/testing/harness'
 import { chooseParcours, mountScreen } from '@/testing/play'
@@ -51,6 +51,18 @@ describe('Digit', () => {
     expect(nextEtape).toHaveBeenCalledOnce()
     expect(h.platform.events).toEqual([])
     expect(wrapper.find('.digit-wrong').exists()).toBe(false)
+  })
+
+  it("takes no key after the right digit, nor reads it wrong once given the next step's digit", async () => {
+    const { wrapper, nextEtape, press } = mountDigit(7)
+    await press(7)
+    await press(3)
+    await press(7)
+    await wrapper.setProps({ validDigit: 2 })
+    expect(nextEtape).toHaveBeenCalledOnce()
+    expect(wrapper.find('.digit-wrong').exists()).toBe(false)
+    expect(wrapper.get('[role="status"]').text()).toBe('')
+    expect(h.platform.events).toEqual([])
   })
 
   it('closes on its backdrop without entering anything, and the box opens it again', async () => {
@@ -130,6 +142,39 @@ describe('Digit', () => {
     await wrapper.get('.numpad').trigger('keydown', { key: 'Escape' })
     expect(wrapper.find('.numpad').exists()).toBe(false)
     wrapper.unmount()
+  })
+
+  describe('keeps the focus by what the player can do next', () => {
+    const focused = () => document.activeElement
+
+    it('on the first key as it opens', async () => {
+      const { wrapper } = mountDigit(4, { attached: true })
+      await flushPromises()
+      expect(focused()).toBe(wrapper.findAll('.numpad-key')[0]!.element)
+      wrapper.unmount()
+    })
+
+    it.each([
+      ['Escape', (w: VueWrapper) => w.get('.numpad').trigger('keydown', { key: 'Escape' })],
+      ['its backdrop', (w: VueWrapper) => w.get('[data-test="numpad-backdrop"]').trigger('click')],
+    ])('on the digit box when %s closes it before any digit', async (_, close) => {
+      const { wrapper } = mountDigit(4, { attached: true })
+      await close(wrapper)
+      await flushPromises()
+      expect(focused()).toBe(wrapper.get('.digit-box').element)
+      wrapper.unmount()
+    })
+
+    it('on "Réessayer" when the hint replaces the box and its own button', async () => {
+      const { wrapper, press, button } = mountDigit(4, { attached: true })
+      await press(3)
+      // Reached by the keyboard, the button has the focus when it goes.
+      ;(button('Aide')!.element as HTMLElement).focus()
+      await button('Aide')!.trigger('click')
+      await flushPromises()
+      expect(focused()).toBe(button('Réessayer')!.element)
+      wrapper.unmount()
+    })
   })
 
   it('reports nothing where no analytics service is configured', async () => {
