@@ -469,6 +469,10 @@ test.describe('a player using the keyboard alone', () => {
     await tabTo(page, page.getByRole('button', { name: 'Saisir le chiffre' }))
     await page.keyboard.press('Enter')
     await expect(page.getByRole('group', { name: 'Clavier' })).toBeVisible()
+    // The button is gone with the keypad's coming: the focus is on its first key, not back at the top.
+    await expect(
+      page.getByRole('group', { name: 'Clavier' }).getByRole('button', { name: '0', exact: true }),
+    ).toBeFocused()
     await expectAccessible(page)
 
     // A wrong digit first: heard through the status region, and the focus waits on "Réessayer".

@@ -8,6 +8,7 @@ import {
   startPoint,
   stepPoint,
   swipeUp,
+  symbolButton,
   typeDigit,
   village,
 } from './support/parcours'
@@ -228,7 +229,7 @@ test.describe('without network in the browser', () => {
     await playOffline(page, context)
     await expect(page).toHaveURL('/parcours/bravo')
     await page.getByRole('button', { name: 'Prêt.e !' }).click()
-    await page.getByRole('button', { name: `Symbole ${saintEmilion.symboleCarte}` }).click()
+    await symbolButton(page, saintEmilion.symboleCarte).click()
     await expect(page).toHaveURL('/parcours/bouclier')
     await swipeUp(page, page.getByRole('img', { name: 'Le bouclier' }), 260)
     await expect(page).toHaveURL('/parcours/bravofin')

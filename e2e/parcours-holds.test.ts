@@ -9,9 +9,10 @@ import {
   stepPoint,
   storedProgress,
   swipeUp,
+  symbolButton,
   village,
 } from './support/parcours'
-import { signInAs } from './support/session'
+import { signInAs, tapTab } from './support/session'
 import { registerVenturier, zoe } from './support/venturiers'
 
 const previousArrow = 'Étape précédente'
@@ -58,7 +59,7 @@ test.describe('a finished challenge stays finished', () => {
     test.setTimeout(120_000)
     await signInAs(page, zoe)
     await playToSymbols(page)
-    await page.getByRole('button', { name: `Symbole ${seed.symboleCarte}` }).click()
+    await symbolButton(page, seed.symboleCarte).click()
     await swipeUp(page, page.getByRole('img', { name: 'Le bouclier' }), 260)
     await expect(page).toHaveURL('/parcours/bravofin')
     const paid = { parcoursAccomplis: [{ id: seed.id, points: 10 }], points: 10 }
@@ -69,6 +70,35 @@ test.describe('a finished challenge stays finished', () => {
     await page.goBack()
     await expect(page).toHaveURL('/missions')
     await expect(page.getByRole('timer')).toHaveCount(0)
+    expect(await storedProgress(request, zoe)).toEqual(paid)
+  })
+
+  test('a win launched from the keyboard pays once, and back after leaving by a tab pays nothing more', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000)
+    await signInAs(page, zoe)
+    await playToSymbols(page)
+    await symbolButton(page, seed.symboleCarte).click()
+    await expect(page).toHaveURL('/parcours/bouclier')
+    // The countdown runs: the shield's screen opens with the focus on the launch.
+    await expect(page.getByRole('button', { name: 'Lancer le bouclier' })).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL('/parcours/bravofin')
+    const paid = { parcoursAccomplis: [{ id: seed.id, points: 10 }], points: 10 }
+    await expect.poll(() => storedProgress(request, zoe)).toEqual(paid)
+
+    await tapTab(page, 'Plus')
+    await expect(page).toHaveURL('/plus')
+    // Back to the outcome, then to the symbol choice before it: both lead to the list.
+    for (let backs = 0; backs < 2; backs++) {
+      await page.goBack()
+      await expect(page).toHaveURL('/missions')
+    }
+    await expect(page.getByRole('heading', { name: 'BRAVO !!!' })).toHaveCount(0)
+    await expect(page.getByRole('timer')).toHaveCount(0)
+    await page.waitForLoadState('networkidle')
     expect(await storedProgress(request, zoe)).toEqual(paid)
   })
 })

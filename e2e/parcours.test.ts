@@ -7,6 +7,7 @@ import {
   stepPoint,
   storedProgress,
   swipeUp,
+  symbolButton,
   typeDigit,
   village,
 } from './support/parcours'
@@ -78,7 +79,7 @@ test.describe('playing a parcours', () => {
     await page.getByRole('button', { name: 'Prêt.e !' }).click()
     await expect(page).toHaveURL('/parcours/symboles')
     await expect(page.getByRole('timer')).toBeVisible()
-    await page.getByRole('button', { name: `Symbole ${seed.symboleCarte}` }).click()
+    await symbolButton(page, seed.symboleCarte).click()
 
     await expect(page).toHaveURL('/parcours/bouclier')
     const shield = page.getByRole('img', { name: 'Le bouclier' })

@@ -36,6 +36,19 @@ export async function seekToEnd(page: Page) {
   await page.mouse.click(box.x + box.width - 1, box.y + box.height / 2)
 }
 
+/** The symbols by their key in the service's records, as the choice names them. */
+const SYMBOL_NAMES: Record<(typeof seed)['symboleCarte'], string> = {
+  art: 'Art',
+  histoire: 'Histoire',
+  nature: 'Nature',
+  savoirfaire: 'Savoir-faire',
+  sport: 'Sport',
+}
+
+export function symbolButton(page: Page, key: (typeof seed)['symboleCarte']): Locator {
+  return page.getByRole('button', { name: SYMBOL_NAMES[key], exact: true })
+}
+
 export async function typeDigit(page: Page, digit: number | string) {
   await page
     .getByRole('group', { name: 'Clavier' })

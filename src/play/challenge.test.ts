@@ -1,6 +1,7 @@
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useNavStore } from '@/core/nav'
+import { RouterView } from 'vue-router'
 import Narrateur from '@/narration/Narrateur.vue'
 import { useParcoursStore } from '@/service/parcours'
 import { setupHarness, type Harness } from '@/testing/harness'
@@ -8,7 +9,7 @@ import { chooseParcours, mountApp, mountScreen, preloadParcoursScreens } from '@
 import { useAudioStore } from './audio'
 import Bouclier from './Bouclier.vue'
 import Bravo from './Bravo.vue'
-import { symbolPictureOf } from './symbols'
+import { symbolPictureOf, SYMBOLS } from './symbols'
 
 let h: Harness
 beforeAll(preloadParcoursScreens)
@@ -59,17 +60,20 @@ describe('Bravo', () => {
 })
 
 describe('the race against time', () => {
-  /** The whole parcours screen, at the symbol choice. */
-  async function atSymboles() {
+  /** The whole parcours screen, at the symbol choice; attached to the document when a test follows the focus. */
+  async function atSymboles({ attached = false } = {}) {
     useNavStore().initMap = false
     await goTo('/parcours/bravo')
-    const wrapper = mountApp(h)
+    const wrapper = attached
+      ? mount(RouterView, { attachTo: document.body, global: { plugins: [h.pinia, h.router] } })
+      : mountApp(h)
     await goTo('/parcours/symboles')
     return wrapper
   }
 
   async function chooseSymbol(wrapper: Awaited<ReturnType<typeof atSymboles>>, key: string) {
-    await wrapper.get(`button[aria-label="Symbole ${key}"]`).trigger('click')
+    const name = SYMBOLS.find((symbol) => symbol.key === key)!.name
+    await wrapper.get(`button[aria-label="${name}"]`).trigger('click')
     await vi.advanceTimersByTimeAsync(0)
     await vi.advanceTimersByTimeAsync(0)
   }
@@ -91,7 +95,13 @@ describe('the race against time', () => {
     expect(nav.countdown).toBe(true)
     expect(nav.paysage).toBe(true)
     expect(wrapper.find('.compte').text()).toBe('360')
-    expect(wrapper.findAll('.symbole')).toHaveLength(5)
+    expect(wrapper.findAll('.symbole').map((button) => button.attributes('aria-label'))).toEqual([
+      'Art',
+      'Histoire',
+      'Nature',
+      'Savoir-faire',
+      'Sport',
+    ])
 
     await chooseSymbol(wrapper, 'nature')
     expect(useParcoursStore().choixSymbole).toBe('nature')
@@ -113,6 +123,21 @@ describe('the race against time', () => {
     expect(block(wrapper)).toBe('201px')
     expect(useNavStore().bouclierEnvoye).toBe(true)
     expect(wrapper.find('.chevrons').exists()).toBe(false)
+  })
+
+  it('launches by its button as by a swipe, the button having the focus as the shield shows', async () => {
+    const wrapper = await atSymboles({ attached: true })
+    await chooseSymbol(wrapper, 'nature')
+    const launch = wrapper.findAll('button').find((b) => b.text() === 'Lancer le bouclier')!
+    expect(document.activeElement).toBe(launch.element)
+    await launch.trigger('click')
+    expect(useNavStore().bouclierEnvoye).toBe(true)
+    expect(block(wrapper)).toBe('200px')
+    expect(wrapper.find('.bouclier-actions').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(path()).toBe('/parcours/bravofin')
+    wrapper.unmount()
   })
 
   it('follows the finger upwards while it moves', async () => {

@@ -182,6 +182,19 @@ describe('CompteARebourd', () => {
     expect(wrapper.get('.compte-progress').attributes('stroke-dashoffset')).toBe('220')
   })
 
+  it('names the seconds left in French: 0 and 1 singular', async () => {
+    const wrapper = mountScreen(h, CompteARebourd)
+    const label = () => wrapper.get('[role="timer"]').attributes('aria-label')
+    const nav = useNavStore()
+    const heard = []
+    for (const seconds of [360, 2, 1, 0]) {
+      nav.timer = seconds
+      await vi.advanceTimersByTimeAsync(0)
+      heard.push(label())
+    }
+    expect(heard).toEqual(['360 secondes', '2 secondes', '1 seconde', '0 seconde'])
+  })
+
   it('plays its sound once and silences it when it goes', () => {
     const wrapper = mountScreen(h, CompteARebourd)
     const sound = h.platform.audio.playerOf(COUNTDOWN_SOUND)!
