@@ -92,6 +92,9 @@ async function mountAventures(): Promise<VueWrapper> {
 }
 
 const shownIds = () => useParcoursStore().aventures.map((a) => a.id)
+const searchField = (w: VueWrapper) => w.get('input[type="search"]')
+/** The field takes the focus, as a tap or the Tab key gives it: the panel opens. */
+const openSearchField = (w: VueWrapper) => searchField(w).trigger('focus')
 const cardTitles = (w: VueWrapper) => w.findAll('article h2').map((t) => t.text())
 
 async function walkTo(latitude: number) {
@@ -228,7 +231,7 @@ describe('the aventures map left for the list', () => {
   it('shows what a filter left once it is shown again', async () => {
     const w = await mountAventures()
     const view = await openThenLeaveMap(w)
-    await w.get('.recherche').trigger('click')
+    await openSearchField(w)
     await w.findAll('.groupe button')[1].trigger('click') // "Moyen"
     await settle(1)
     expect(markersOf(view).some((m) => m.removed)).toBe(false)
@@ -279,7 +282,7 @@ describe('a long list', () => {
     await walkTo(49)
     expect(cardTitles(w)).not.toContain('Parcours 250')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await w.get('.recherche').trigger('click')
+    await openSearchField(w)
     await w.get('input[type="search"]').setValue('Parcours 250')
     vi.advanceTimersByTime(300)
     await nextTick()
@@ -313,7 +316,7 @@ describe('position and order', () => {
   ])('what %s leaves comes sorted at once, the player standing still', async (_change, change) => {
     const w = await mountAventures()
     await walkTo(43.5)
-    await w.get('.recherche').trigger('click')
+    await openSearchField(w)
     await change(w)
     expect(shownIds()).toEqual([3, 2])
     await nextTick()
@@ -322,7 +325,7 @@ describe('position and order', () => {
 
   it('what a filter leaves before any reading stays in catalogue order, without distances', async () => {
     const w = await mountAventures()
-    await w.get('.recherche').trigger('click')
+    await openSearchField(w)
     await w.findAll('.groupe button')[1].trigger('click') // "Moyen"
     expect(useParcoursStore().aventures.map((a) => [a.id, a.distanceFromGps])).toEqual([
       [2, null],
@@ -333,7 +336,7 @@ describe('position and order', () => {
   it('a catalogue read again keeps the filters on and comes sorted, the player standing still', async () => {
     const w = await mountAventures()
     await walkTo(43.5)
-    await w.get('.recherche').trigger('click')
+    await openSearchField(w)
     await w.findAll('.groupe button')[1].trigger('click') // "Moyen"
     expect(shownIds()).toEqual([3, 2])
 
@@ -351,7 +354,7 @@ describe('position and order', () => {
   it('says on the list that the position is unavailable once the position service fails, not while it looks', async () => {
     const w = await mountAventures()
     expect(w.find('[role="alert"]').exists()).toBe(false)
-    expect(w.find('[role="status"]').exists()).toBe(false)
+    expect(w.find('.liste [role="status"]').exists()).toBe(false)
     h.platform.geolocation.web.fail('User denied Geolocation')
     await settle(1)
     expect(w.get('.liste [role="alert"]').text()).toMatch(/^Position indisponible\. Autorise la localisation/)
@@ -371,8 +374,40 @@ describe('search and filters', () => {
   /** Opens the panel, with the clock of the search delay under the test's control from then on. */
   async function openPanel(w: VueWrapper) {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await w.get('.recherche').trigger('click')
+    await openSearchField(w)
   }
+
+  const status = (w: VueWrapper) => w.get('[role="status"]')
+  const lengthButton = (w: VueWrapper, name: string) => w.get(`.pas[aria-label="${name}"]`)
+
+  it.each([
+    ['takes the focus', 'focus'],
+    // A tap made on the launch screen is made again as a click alone, and a field already focused takes no focus.
+    ['is tapped', 'click'],
+  ])('the panel opens when the field %s', async (_how, event) => {
+    const w = await mountAventures()
+    expect(w.find('.filtres').exists()).toBe(false)
+    await searchField(w).trigger(event)
+    expect(useNavStore().isSearchOpen).toBe(true)
+    expect(w.find('.filtres').exists()).toBe(true)
+  })
+
+  it('says how many missions are left in a live region there from the start, once the typing has paused', async () => {
+    const w = await mountAventures()
+    expect(status(w).text()).toBe('')
+    await openPanel(w)
+    await searchField(w).setValue('ROU')
+    vi.advanceTimersByTime(299)
+    await nextTick()
+    expect(status(w).text()).toBe('')
+    vi.advanceTimersByTime(1)
+    await nextTick()
+    expect(status(w).text()).toBe('2 missions trouvées')
+    await searchField(w).setValue('zzz')
+    vi.advanceTimersByTime(300)
+    await nextTick()
+    expect(status(w).text()).toBe('0 mission trouvée')
+  })
 
   it('typing filters 300 ms after the last keystroke; a theme button at once', async () => {
     const w = await mountAventures()
@@ -420,27 +455,30 @@ describe('search and filters', () => {
     await nextTick()
     expect(useNavStore().isSearchOpen).toBe(false)
     expect(scrolled).toEqual(['aventure3'])
+    // The line chosen has gone with the panel: the focus is on the card it led to.
+    await vi.waitFor(() =>
+      expect(document.activeElement?.closest('article')?.querySelector('h2')?.textContent).toBe('Le phare'),
+    )
   })
 
   it.each([
-    ['-', 100, 4],
-    ['+', 102, 4],
-  ])('the "%s" button moves the length by one km, without bounds', async (button, distance) => {
-    useParcoursStore().filters.distance = 101
+    ['Moins long', 50, '49 km'],
+    ['Plus long', 50, '51 km'],
+    ['Moins long', 0, '0 km'],
+    ['Plus long', 100, '100 km'],
+  ])('"%s" moves the length from %i by one km, within 0 and 100', async (button, from, shown) => {
+    useParcoursStore().filters.distance = from
     const w = await mountAventures()
     await openPanel(w)
-    await w
-      .findAll('.pas')
-      .find((b) => b.text() === button)
-      ?.trigger('click')
-    expect(w.get('.valeur').text()).toBe(`${distance} km`)
+    await lengthButton(w, button).trigger('click')
+    expect(w.get('.valeur').text()).toBe(shown)
   })
 
-  it('the length below 0 leaves nothing, once the delay is over', async () => {
-    useParcoursStore().filters.distance = 0
+  it('the length at 0 leaves nothing, once the delay is over', async () => {
+    useParcoursStore().filters.distance = 1
     const w = await mountAventures()
     await openPanel(w)
-    await w.findAll('.pas')[0].trigger('click')
+    await lengthButton(w, 'Moins long').trigger('click')
     vi.advanceTimersByTime(300)
     await nextTick()
     expect(w.find('article').exists()).toBe(false)
@@ -454,21 +492,41 @@ describe('search and filters', () => {
     await nextTick()
     expect(w.get('.trouvees').text()).toBe('0 mission trouvée')
     expect(useNavStore().filtersOn).toBe(true)
-    await w.get('.trouvees button').trigger('click')
+    await w.get('[aria-label="Effacer les filtres"]').trigger('click')
     await nextTick()
     expect(useParcoursStore().filters.favoris).toBe(false)
     expect(useNavStore().isSearchOpen).toBe(true)
     expect(w.find('.trouvees').exists()).toBe(false)
   })
 
-  it('the count bar opens and closes the panel; "ANNULER" closes it', async () => {
+  it('the count bar opens and closes the panel, and says so; "ANNULER" closes it', async () => {
     const w = await mountAventures()
     await openPanel(w)
     await w.findAll('.groupe button')[1].trigger('click')
     await w.get('.annuler').trigger('click')
     expect(useNavStore().isSearchOpen).toBe(false)
-    await w.get('.trouvees').trigger('click')
+    const bascule = w.get('.trouvees .basculer')
+    expect(bascule.attributes('aria-expanded')).toBe('false')
+    await bascule.trigger('click')
     expect(useNavStore().isSearchOpen).toBe(true)
+    expect(bascule.attributes('aria-expanded')).toBe('true')
+  })
+
+  // A control that takes itself away would leave the focus on the page, a keyboard user back at its top.
+  it.each([
+    ['"ANNULER"', '.annuler', true, 'section.liste'],
+    ['"Effacer les filtres", the panel open', '[aria-label="Effacer les filtres"]', true, '.annuler'],
+    ['"Effacer les filtres", the panel closed', '[aria-label="Effacer les filtres"]', false, 'section.liste'],
+  ])('%s hands the focus on', async (_control, selector, panelOpen, focused) => {
+    const w = await mountAventures()
+    await openPanel(w)
+    await w.findAll('.groupe button')[1].trigger('click') // "Moyen"
+    useNavStore().isSearchOpen = panelOpen
+    await nextTick()
+    ;(w.get(selector).element as HTMLElement).focus()
+    await w.get(selector).trigger('click')
+    await nextTick()
+    expect(document.activeElement).toBe(w.get(focused).element)
   })
 
   it('tapping "Moyen" twice brings the other difficulties back', async () => {

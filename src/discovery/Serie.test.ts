@@ -50,7 +50,7 @@ afterEach(() => {
 })
 
 function mountSerie(): VueWrapper {
-  wrapper = mount(Serie, { global: { plugins: [h.pinia, h.router] } })
+  wrapper = mount(Serie, { global: { plugins: [h.pinia, h.router] }, attachTo: document.body })
   return wrapper
 }
 
@@ -65,6 +65,7 @@ async function shownSerie(): Promise<VueWrapper> {
 const shownIds = () => useEpisodesStore().episodes.map((e) => e.id)
 const visible = (w: VueWrapper) => w.get('.contenu').classes().includes('visible')
 const countBar = (w: VueWrapper) => w.find('.trouvees')
+const searchField = (w: VueWrapper) => w.get('input[type="search"]')
 
 describe('Serie, while its pictures load', () => {
   it('keeps the spinner and the screen hidden until every card picture has loaded', async () => {
@@ -103,6 +104,39 @@ describe('Serie, while its pictures load', () => {
     const w = mountSerie()
     await settle(1)
     expect([w.find('article').exists(), visible(w)]).toEqual([false, false])
+  })
+})
+
+describe('a series whose read failed', () => {
+  const EPISODES = pathOf(ENDPOINTS.episodes)
+
+  it('says so with "Réessayer", which reads it again and shows it', async () => {
+    const episodes = useEpisodesStore()
+    episodes.$patch({ loaded: false, episodes: [], episodesAll: [] })
+    h.platform.http.reply('GET', EPISODES, 'no-network')
+    episodes.getEpisodes()
+    const w = mountSerie()
+    await settle(2)
+    expect(w.get('[role="alert"]').text()).toBe(
+      "Les épisodes n'ont pas pu être chargés. Vérifie ta connexion, puis réessaie. Réessayer",
+    )
+    expect(w.find('article').exists()).toBe(false)
+
+    h.platform.http.clear().reply('GET', EPISODES, ok([anEpisode({ id: 9 })]))
+    await w.get('[role="alert"] button').trigger('click')
+    await settle(2)
+    expect(w.find('[role="alert"]').exists()).toBe(false)
+    expect(w.findAll('article h2').map((t) => t.text())).toEqual(['Épisode 9'])
+  })
+
+  it('a series read before stays shown when a later read fails', async () => {
+    h.platform.http.reply('GET', EPISODES, 'no-network')
+    useEpisodesStore().getEpisodes()
+    const w = mountSerie()
+    await settle(2)
+    expect(useEpisodesStore().readFailed).toBe(true)
+    expect(w.find('[role="alert"]').exists()).toBe(false)
+    expect(w.findAll('article')).toHaveLength(3)
   })
 })
 
@@ -148,17 +182,60 @@ describe('Serie cards', () => {
 })
 
 describe('Serie search and filters', () => {
-  it('opens the panel on the first tap, the field taking no input until then', async () => {
+  it.each([
+    ['on the first tap', 'click'],
+    ['when the field takes the focus from the keyboard', 'focus'],
+  ])('opens the panel %s, the field taking no input until then', async (_when, event) => {
     const w = await shownSerie()
-    const field = w.get('input[type="search"]')
+    const field = searchField(w)
     expect(field.attributes('placeholder')).toBe('Quel épisode cherches-tu ?')
     expect(field.attributes('readonly')).toBeDefined()
-    await field.trigger('click')
+    await field.trigger(event)
     expect(useNavStore().isSerieSearchOpen).toBe(true)
     expect(field.attributes('readonly')).toBeUndefined()
     expect(w.find('.filtres').exists()).toBe(true)
     await w.get('.annuler').trigger('click')
     expect(useNavStore().isSerieSearchOpen).toBe(false)
+  })
+
+  it('says how many episodes are left in a live region there from the start, once the typing has paused', async () => {
+    const w = await shownSerie()
+    const status = () => w.get('[role="status"]')
+    expect(status().text()).toBe('')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await searchField(w).trigger('focus')
+    await searchField(w).setValue('Épisode 3')
+    vi.advanceTimersByTime(299)
+    await w.vm.$nextTick()
+    expect(status().text()).toBe('')
+    vi.advanceTimersByTime(1)
+    await w.vm.$nextTick()
+    expect(status().text()).toBe('1 épisode trouvé')
+  })
+
+  // A control that takes itself away would leave the focus on the page, a keyboard user back at its top.
+  it.each([
+    ['"ANNULER"', '.annuler', true, 'section.grille'],
+    ['"Effacer les filtres", the panel open', '[aria-label="Effacer les filtres"]', true, '.annuler'],
+    [
+      '"Effacer les filtres", the panel closed',
+      '[aria-label="Effacer les filtres"]',
+      false,
+      'section.grille',
+    ],
+    ['the clear mark of the search', '[aria-label="Effacer la recherche"]', true, 'input[type="search"]'],
+  ])('%s hands the focus on', async (_control, selector, panelOpen, focused) => {
+    const w = await shownSerie()
+    const { filters } = useEpisodesStore()
+    filters.parcours_associe = true
+    await w.vm.$nextTick()
+    filters.search = 'Épisode'
+    useNavStore().isSerieSearchOpen = panelOpen
+    await w.vm.$nextTick()
+    ;(w.get(selector).element as HTMLElement).focus()
+    await w.get(selector).trigger('click')
+    await w.vm.$nextTick()
+    expect(document.activeElement).toBe(w.get(focused).element)
   })
 
   it('filters a quickly typed search once, 300 ms after the last keystroke', async () => {
@@ -215,7 +292,7 @@ describe('Serie search and filters', () => {
     episodes.filters.thematique.push('nature')
     await w.vm.$nextTick()
     expect(countBar(w).exists()).toBe(true)
-    await countBar(w).get('button').trigger('click')
+    await countBar(w).get('[aria-label="Effacer les filtres"]').trigger('click')
     expect(episodes.filters).toEqual({
       favoris: false,
       parcours_associe: false,
@@ -228,13 +305,16 @@ describe('Serie search and filters', () => {
     expect(shownIds()).toEqual([1, 2, 3])
   })
 
-  it('opens and closes the panel with a tap on the count bar', async () => {
+  it('opens and closes the panel with a tap on the count bar, which says whether it is open', async () => {
     const w = await shownSerie()
     useEpisodesStore().filters.parcours_associe = true
     await w.vm.$nextTick()
-    await countBar(w).trigger('click')
+    const bascule = countBar(w).get('.basculer')
+    await bascule.trigger('click')
     expect(useNavStore().isSerieSearchOpen).toBe(true)
-    await countBar(w).trigger('click')
+    expect(bascule.attributes('aria-expanded')).toBe('true')
+    await bascule.trigger('click')
     expect(useNavStore().isSerieSearchOpen).toBe(false)
+    expect(bascule.attributes('aria-expanded')).toBe('false')
   })
 })

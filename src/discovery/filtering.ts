@@ -70,6 +70,11 @@ export function toggledChoice<T extends number>(current: T | null, tapped: T): T
   return current === tapped ? null : tapped
 }
 
+/** A length limit moved one step by its "Moins long" and "Plus long" buttons, held between 0 and `max`. */
+export function steppedLimit(limit: number, step: -1 | 1, max: number): number {
+  return Math.min(Math.max(limit + step, 0), max)
+}
+
 /** Adds the theme to the list or removes it, in place, so that watchers of the list see the change. */
 export function toggleTheme(themes: ThemeKey[], key: ThemeKey): void {
   const at = themes.indexOf(key)

@@ -57,13 +57,22 @@ describe('getEpisodes', () => {
     expect(useNavStore().loading).toBe(false)
   })
 
-  it('on a first failure stays not loaded', async () => {
+  it('on a first failure stays not loaded, and says the read failed until the next read', async () => {
     h.platform.http.reply('GET', EPISODES, 'no-network')
     const store = useEpisodesStore()
     store.getEpisodes()
     await settle(2)
     expect(store.loaded).toBe(false)
+    expect(store.readFailed).toBe(true)
     expect(store.errors).toEqual(['Pas de réseau.'])
+
+    h.platform.http.clear().reply('GET', EPISODES, ok([anEpisode({ id: 4 })]))
+    const held = holdReplies(h.platform.http, EPISODES)
+    store.getEpisodes()
+    expect(store.readFailed).toBe(false)
+    held.release()
+    await settle(2)
+    expect([store.loaded, store.readFailed]).toEqual([true, false])
   })
 })
 

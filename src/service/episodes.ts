@@ -7,6 +7,8 @@ import { sameId, type EpisodeRecord, type RecordId } from './records'
 export const useEpisodesStore = defineStore('episodes', {
   state: () => ({
     loaded: false,
+    /** The last read failed: a series never read says so, and offers to read it again. */
+    readFailed: false,
     /** Every episode, in reply order. */
     episodesAll: [] as EpisodeRecord[],
     /** What the series screen shows now. */
@@ -25,6 +27,7 @@ export const useEpisodesStore = defineStore('episodes', {
     },
 
     async loadEpisodes() {
+      this.readFailed = false
       try {
         const reply = await readWhileLoading('episodes')
         const episodes = buildEpisodes(reply.data)
@@ -33,6 +36,7 @@ export const useEpisodesStore = defineStore('episodes', {
         this.loaded = true
       } catch (failure) {
         this.showErrors(failure)
+        this.readFailed = true
       }
     },
 
