@@ -3,6 +3,7 @@ import { bordeaux, card, townsFromBordeaux } from './support/aventures'
 import { expectAccessible } from './support/axe'
 import { focusRingContrast, NON_TEXT_CONTRAST } from './support/contrast'
 import { expect, test, type Mail, type RunningService } from './support/fixtures'
+import { tabTo } from './support/keyboard'
 import {
   at,
   openDeparture,
@@ -311,14 +312,6 @@ test.describe('a player with the text at twice its size', () => {
 })
 
 /** Presses Tab, or Shift+Tab, until the focus is on `target`, as a keyboard user walks to a control. */
-async function tabTo(page: Page, target: Locator, { back = false } = {}) {
-  for (let press = 0; press < 80; press++) {
-    if (await target.evaluate((element) => element === document.activeElement).catch(() => false)) return
-    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
-  }
-  throw new Error(`No tab stop reaches ${String(target)}`)
-}
-
 /**
  * Controls that Tab can reach although nobody can see them: hidden, or slid out of the screen sideways
  * with a view that is not shown.

@@ -51,7 +51,7 @@ test.describe('the aventures list and sheets', () => {
     await page.getByRole('button', { name: 'Boucle', exact: true }).click()
     await expect(cards(page)).toHaveCount(1)
     await expect(cards(page)).toContainText('Sous la pierre blonde')
-    await expect(page.getByText('1 mission trouvée')).toBeVisible()
+    await expect(page.getByRole('button', { name: '1 mission trouvée' })).toBeVisible()
     await page.screenshot({ path: test.info().outputPath('aventures-filters.png') })
     await page.getByRole('button', { name: 'Effacer les filtres' }).click()
     await page.getByRole('button', { name: /ANNULER/ }).click()

@@ -83,14 +83,14 @@ test.describe('discovery with a signed-in player in Bordeaux', () => {
     await search(page).click()
     await page.getByRole('button', { name: 'Boucle', exact: true }).click()
     // The count bar lies over the cancel bar, and closes the panel as well.
-    await page.getByText('1 mission trouvée').click()
+    await page.getByRole('button', { name: '1 mission trouvée' }).click()
     await expect(cards(page)).toHaveCount(1)
     await card(page, 'Sous la pierre blonde').click()
     await expect(page).toHaveURL('/apropos')
     await page.goBack()
     await expect(page).toHaveURL('/missions')
     await expect(cards(page)).toHaveCount(1)
-    await expect(page.getByText('1 mission trouvée')).toBeVisible()
+    await expect(page.getByRole('button', { name: '1 mission trouvée' })).toBeVisible()
   })
 
   test('back from a sheet deep down a long list is the card opened, in view', async ({ page }) => {

@@ -26,7 +26,7 @@ test('a player finds an episode, reads its sheet, listens to it, seeks and hears
   await search.click()
   await search.fill('pierres')
   await expect(grid.getByRole('article')).toHaveCount(1)
-  await expect(page.getByText('1 épisode trouvé')).toBeVisible()
+  await expect(page.getByRole('button', { name: '1 épisode trouvé' })).toBeVisible()
   await page.screenshot({ path: 'test-results/serie-recherche.png' })
   await page.getByRole('button', { name: 'ANNULER' }).click()
   await page.screenshot({ path: 'test-results/serie.png' })
