@@ -428,10 +428,31 @@ describe('Text', () => {
     vi.advanceTimersByTime(1000)
     await w.vm.$nextTick()
     await w.get('.text').trigger('click')
-    expect(w.find('.suite').exists()).toBe(false)
+    expect(w.get('.suite').text()).toBe('réduire')
     expect(w.get('.text').classes()).toContain('open')
     await w.get('.text').trigger('click')
-    expect(w.find('.suite').exists()).toBe(true)
+    expect(w.get('.suite').text()).toBe('... lire la suite')
+    expect(outer).not.toHaveBeenCalled()
+  })
+
+  it('its button unfolds it and folds it again, and says whether it is unfolded', async () => {
+    heights(200, 88)
+    const outer = vi.fn()
+    const w = mount({
+      components: { Text },
+      template: '<div @click="outer"><Text html="<p>Long</p>" /></div>',
+      methods: { outer },
+    })
+    mounted.push(w)
+    vi.advanceTimersByTime(1000)
+    await w.vm.$nextTick()
+    const button = w.get('button.suite')
+    expect([button.text(), button.attributes('aria-expanded')]).toEqual(['... lire la suite', 'false'])
+    await button.trigger('click')
+    expect(w.get('.text').classes()).toContain('open')
+    expect([button.text(), button.attributes('aria-expanded')]).toEqual(['réduire', 'true'])
+    await button.trigger('click')
+    expect(w.get('.text').classes()).not.toContain('open')
     expect(outer).not.toHaveBeenCalled()
   })
 })
