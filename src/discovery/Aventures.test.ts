@@ -462,11 +462,10 @@ describe('search and filters', () => {
   })
 
   it.each([
-    ['Moins long', 50, '49 km'],
-    ['Plus long', 50, '51 km'],
-    ['Moins long', 0, '0 km'],
-    ['Plus long', 100, '100 km'],
-  ])('"%s" moves the length from %i by one km, within 0 and 100', async (button, from, shown) => {
+    ['Moins long', 101, '100 km'],
+    ['Plus long', 101, '102 km'],
+    ['Moins long', 0, '-1 km'],
+  ])('"%s" moves the length from %i by one km, without bounds', async (button, from, shown) => {
     useParcoursStore().filters.distance = from
     const w = await mountAventures()
     await openPanel(w)
@@ -474,8 +473,8 @@ describe('search and filters', () => {
     expect(w.get('.valeur').text()).toBe(shown)
   })
 
-  it('the length at 0 leaves nothing, once the delay is over', async () => {
-    useParcoursStore().filters.distance = 1
+  it('the length below 0 leaves nothing, once the delay is over', async () => {
+    useParcoursStore().filters.distance = 0
     const w = await mountAventures()
     await openPanel(w)
     await lengthButton(w, 'Moins long').trigger('click')
