@@ -47,13 +47,12 @@ test.describe('a keyboard user in Bordeaux', () => {
     await expect(countSaid(page)).toHaveCount(0)
     await expect(cards(page)).not.toHaveCount(2)
 
-    // The length steps by its named buttons, and no further than 100 km.
+    // The length steps by its named buttons, back to no limit.
     await press(page, 'Moins long')
     await expect(page.getByText('99 km', { exact: true })).toBeVisible()
     await page.keyboard.press('Enter')
     await expect(page.getByText('98 km', { exact: true })).toBeVisible()
     await press(page, 'Plus long')
-    await page.keyboard.press('Enter')
     await page.keyboard.press('Enter')
     await expect(page.getByText('100 km', { exact: true })).toBeVisible()
 
