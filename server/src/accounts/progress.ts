@@ -91,6 +91,32 @@ export function checkOutcomes(list: readonly Completion[], knownIds: ReadonlySet
   }
 }
 
+/**
+ * The completions to keep: those sent, then any stored that they lack. A list only ever grows, so a
+ * shorter one comes from a device that had not read the stored list (an older version of the app, or
+ * two devices at once): taken as sent, it would erase the completions made elsewhere.
+ */
+export function withStoredCompletions(
+  stored: readonly Completion[],
+  sent: readonly Completion[],
+): Completion[] {
+  const unmatched = [...sent]
+  const lacking = stored.filter((entry) => {
+    const index = unmatched.findIndex((held) => held.id === entry.id && held.points === entry.points)
+    if (index === -1) return true
+    unmatched.splice(index, 1)
+    return false
+  })
+  if (sent.length + lacking.length > maxEntries) {
+    throw refuse(
+      400,
+      'invalid_parcours_accomplis',
+      `« parcoursAccomplis » doit être une liste d'au plus ${maxEntries} parcours.`,
+    )
+  }
+  return [...sent, ...lacking]
+}
+
 /** The leaderboard counts each parcours once, by its first completion: playing one again earns no rank. */
 export function rankedPoints(list: readonly Completion[]): number {
   const first = new Map<number, number>()

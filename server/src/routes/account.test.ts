@@ -295,8 +295,27 @@ describe('points, favourites and leaderboard', () => {
     expect(reply.status).toBe(200)
   })
 
+  it('keeps the completions stored that a list sent by a device that had not read them lacks', async () => {
+    // Stored: 101 for 200, 102 for 10. This device never saw 102.
+    const reply = await saveCompletions(
+      [
+        { id: 101, points: 200 },
+        { id: 103, points: 200 },
+      ],
+      400,
+    )
+    expect(reply.status).toBe(200)
+    const list = [
+      { id: 101, points: 200 },
+      { id: 103, points: 200 },
+      { id: 102, points: 10 },
+    ]
+    expect(await usermeta(camille)).toMatchObject({ parcoursAccomplis: JSON.stringify(list), points: '410' })
+    expect(reply.body.points).toBe(410)
+  })
+
   it('keeps the earlier holder ahead when a score is matched later', async () => {
-    const list = '[{"id":101,"points":200},{"id":104,"points":200}]'
+    const list = '[{"id":101,"points":200},{"id":102,"points":10},{"id":104,"points":190}]'
     await service.post(
       `${api}/parcoursaccomplis`,
       { id: camille.id, parcoursAccomplis: list, points: '400' },

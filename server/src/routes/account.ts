@@ -4,6 +4,7 @@ import {
   parseCompletions,
   parseFavoris,
   rankedPoints,
+  withStoredCompletions,
   type Completion,
 } from '../accounts/progress.ts'
 import { checkPseudo } from '../accounts/pseudo.ts'
@@ -48,8 +49,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
   const limiter = new AccountLimiter(storage, settings.rateLimitFactor)
 
   /** The parcours of the catalogue, and those already kept for the player, should one have left it. */
-  async function knownParcours(storedList: string): Promise<Set<number>> {
-    const stored = storedList === '' ? [] : (JSON.parse(storedList) as Completion[])
+  async function knownParcours(stored: readonly Completion[]): Promise<Set<number>> {
     const catalogue = await storage.listRecords('parcours')
     return new Set([...catalogue.map((record) => record.id), ...stored.map((entry) => entry.id)])
   }
@@ -186,8 +186,14 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     { schema: { body: schemas.parcoursaccomplis } },
     async (request) => {
       const venturier = await requireOwnAccount(context, request, request.body.id)
-      const { list, total } = parseCompletions(request.body.parcoursAccomplis, request.body.points)
-      checkOutcomes(list, await knownParcours(venturier.parcoursAccomplis))
+      const sent = parseCompletions(request.body.parcoursAccomplis, request.body.points).list
+      const stored =
+        venturier.parcoursAccomplis === '' ? [] : (JSON.parse(venturier.parcoursAccomplis) as Completion[])
+      const known = await knownParcours(stored)
+      checkOutcomes(sent, known)
+      const list = withStoredCompletions(stored, sent)
+      checkOutcomes(list, known)
+      const total = list.reduce((sum, entry) => sum + entry.points, 0)
       const ranked = rankedPoints(list)
       await storage.updateVenturier(venturier.id, {
         parcoursAccomplis: JSON.stringify(list),
