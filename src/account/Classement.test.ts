@@ -21,6 +21,11 @@ beforeEach(async () => {
     pseudo: 'Zoé',
     avatar: 'kelu',
     token: 'jeton-1',
+    // A parcours played again: 210 in all, 200 as the leaderboard counts.
+    parcoursAccomplis: [
+      { id: 12, points: 200 },
+      { id: 12, points: 10 },
+    ],
     points: 210,
   }
   // A router that has not moved yet would start at "/", whose start-up asks the service for its version.
@@ -57,7 +62,7 @@ describe('Classement', () => {
       ['third', 'Inès400 points', 'grandma'],
     ])
     expect(wrapper.get('.mine').text()).toBe(
-      'Mon classementZoé210 pointsPlus que 190 points pour être sur le podium !',
+      'Mon classementZoé200 pointsPlus que 201 points pour être sur le podium !',
     )
     expect(wrapper.get('.mine img').attributes('alt')).toBe('kelu')
   })
@@ -68,18 +73,24 @@ describe('Classement', () => {
       data: [player('Théo', 'grosbec', 620), player('Jules', 'kelu', 300)],
     })
     expect(podium(wrapper).map(([place]) => place)).toEqual(['first', 'second'])
-    expect(wrapper.get('.mine small').text()).toBe('Plus que 90 points pour être sur le podium !')
+    expect(wrapper.get('.mine small').text()).toBe('Plus que 101 points pour être sur le podium !')
   })
 
+  // The podium counts each parcours once, and gives a tie to whoever reached the score first.
   it.each([
-    ['equal to', 210],
-    ['above', 150],
-  ])('says nothing of the podium to a player %s the third', async (_case, third) => {
+    ['below the total but above the rank of the player', player('Inès', 'grandma', 205), 6],
+    ['equal to the rank of the player, reached first', player('Inès', 'grandma', 200), 1],
+    ['below the rank of the player', player('Inès', 'grandma', 150), null],
+    ['the player', player('Zoé', 'kelu', 200), null],
+  ])('with a third %s, asks for: %s', async (_case, third, missing) => {
     const wrapper = await mountWith({
       status: 200,
-      data: [player('Théo', 'grosbec', 620), player('Jules', 'kelu', 420), player('Inès', 'grandma', third)],
+      data: [player('Théo', 'grosbec', 620), player('Jules', 'kelu', 420), third],
     })
-    expect(wrapper.find('.mine small').exists()).toBe(false)
+    const asked = wrapper.find('.mine small')
+    expect(asked.exists() ? asked.text() : null).toBe(
+      missing === null ? null : `Plus que ${missing} points pour être sur le podium !`,
+    )
   })
 
   it('stays blank on an empty leaderboard', async () => {

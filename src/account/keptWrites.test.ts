@@ -122,6 +122,19 @@ describe('parseKept', () => {
       [avatar('kelu')],
     ],
     [
+      'the taps a kept list of favourites holds, and none that are not ids',
+      stored(7, [
+        { ...favoris('[1,2]'), change: { added: [2], removed: [4] } },
+        { ...avatar('mibo'), change: { added: [2], removed: [] } },
+      ]),
+      [{ ...favoris('[1,2]'), change: { added: [2], removed: [4] } }, avatar('mibo')],
+    ],
+    [
+      'a list of favourites whose taps cannot be read, kept as a list without them',
+      stored(7, [{ ...favoris('[1]'), change: { added: ['1'], removed: [] } }]),
+      [favoris('[1]')],
+    ],
+    [
       'two of one kind, of which the later wins',
       stored(7, [avatar('mibo', 'kelu'), avatar('grosbec')]),
       [avatar('grosbec', 'kelu')],

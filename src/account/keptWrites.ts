@@ -1,12 +1,15 @@
 import type { Endpoint } from '@/service/endpoints'
 import type { ServiceReply } from '@/service/types'
-import type { Vodevezor } from './vodevezor'
+import { mergedCompletions, rebasedFavoris, totalPoints } from './points'
+import { fitsField, type Vodevezor } from './vodevezor'
 
 /**
  * The player's writes that are kept on the device until the service takes them. Each sets a whole
  * member (a list as it stands, an avatar, a pseudo), so sending one again is harmless and the latest
- * wins. Password and e-mail changes are never among them: they would leave a secret, or an address not
- * yet confirmed, lying on the device.
+ * wins. A list is sent only once it has been built on the service's copy, read since the sign-in:
+ * built on the device's alone, it would erase what the service got from elsewhere. Password and e-mail
+ * changes are never among them: they would leave a secret, or an address not yet confirmed, lying on
+ * the device.
  */
 export type PlayerWrite = 'favoris' | 'parcoursAccomplis' | 'avatar' | 'pseudo'
 
@@ -31,6 +34,12 @@ export const UNSAVED_LABELS: Record<PlayerWrite, string> = {
   pseudo: 'ton pseudo',
 }
 
+/** The hearts the player tapped since the service last took the favourites: what to lay over its copy. */
+export interface FavorisChange {
+  added: number[]
+  removed: number[]
+}
+
 export interface KeptWrite {
   write: PlayerWrite
   /** The body the service takes, but for the account id, as the player last made it. */
@@ -40,6 +49,19 @@ export interface KeptWrite {
    * the service refuse the change for good.
    */
   before?: string | null
+  /** For the favourites, the taps the list holds; a list kept without them only ever adds. */
+  change?: FavorisChange
+}
+
+export function isListWrite(write: PlayerWrite): write is ListWrite {
+  return write === 'favoris' || write === 'parcoursAccomplis'
+}
+
+/** The taps so far with one more: the latest tap on a heart is the one that counts. */
+export function withFavoriTap(change: FavorisChange | undefined, id: number, on: boolean): FavorisChange {
+  const added = (change?.added ?? []).filter((held) => held !== id)
+  const removed = (change?.removed ?? []).filter((held) => held !== id)
+  return on ? { added: [...added, id], removed } : { added, removed: [...removed, id] }
 }
 
 /** The service's codes for a token it does not take, as opposed to a refusal of what was asked. */
@@ -68,11 +90,46 @@ export function outcomeOf(reply: ServiceReply | null): WriteOutcome {
   return status === 408 || status === 429 || status >= 500 ? 'later' : 'refused'
 }
 
-/** The body of a list write: the whole list as it stands, the way the service keeps it. */
-export function listBody(record: Vodevezor, write: ListWrite): Record<string, string> {
-  return write === 'favoris'
-    ? { favoris: JSON.stringify(record.favoris) }
-    : { parcoursAccomplis: JSON.stringify(record.parcoursAccomplis), points: JSON.stringify(record.points) }
+/** The two lists of the player's data, as the device or the service holds them. */
+export type PlayerLists = Pick<Vodevezor, 'favoris' | 'parcoursAccomplis'>
+
+/** The body of a list write: the whole list as it stands, the way the service keeps it, with its total. */
+export function listBody(lists: PlayerLists, write: ListWrite): Record<string, string> {
+  if (write === 'favoris') return { favoris: JSON.stringify(lists.favoris) }
+  const { parcoursAccomplis } = lists
+  return {
+    parcoursAccomplis: JSON.stringify(parcoursAccomplis),
+    points: JSON.stringify(totalPoints(parcoursAccomplis)),
+  }
+}
+
+/** The list a kept write holds; none when its text cannot be read. */
+function keptList<K extends ListWrite>(kept: KeptWrite | undefined, write: K): PlayerLists[K] {
+  let value: unknown
+  try {
+    value = JSON.parse(kept?.data[write] ?? '[]')
+  } catch {
+    value = []
+  }
+  return fitsField(write, value) ? value : []
+}
+
+/**
+ * The lists the kept writes hold, laid over the service's copy: the device's completions it lacks are
+ * added, the hearts tapped here are set or taken off. What the device shows and sends once that copy
+ * is read, so that nothing the service got from elsewhere is lost.
+ */
+export function rebasedLists(service: PlayerLists, kept: readonly KeptWrite[]): PlayerLists {
+  const favoris = kept.find((entry) => entry.write === 'favoris')
+  const completions = kept.find((entry) => entry.write === 'parcoursAccomplis')
+  return {
+    favoris: favoris
+      ? rebasedFavoris(service.favoris, keptList(favoris, 'favoris'), favoris.change)
+      : [...service.favoris],
+    parcoursAccomplis: completions
+      ? mergedCompletions(service.parcoursAccomplis, keptList(completions, 'parcoursAccomplis'))
+      : [...service.parcoursAccomplis],
+  }
 }
 
 /** The latest write of a kind replaces the one kept, which still tells what the service held before. */
@@ -120,11 +177,21 @@ function parseEntry(entry: unknown, record: Vodevezor | null): KeptWrite | null 
     return record ? { write: entry, data: listBody(record, entry) } : null
   }
   if (typeof entry !== 'object' || entry === null) return null
-  const { write, data, before } = entry as Partial<Record<keyof KeptWrite, unknown>>
+  const { write, data, before, change } = entry as Partial<Record<keyof KeptWrite, unknown>>
   if (typeof write !== 'string' || !(write in UNSAVED_LABELS) || !isStringRecord(data)) return null
   const kept: KeptWrite = { write: write as PlayerWrite, data }
   if (typeof before === 'string' || before === null) kept.before = before
+  if (write === 'favoris' && isFavorisChange(change)) kept.change = change
   return kept
+}
+
+const isIdList = (value: unknown): value is number[] =>
+  Array.isArray(value) && value.every((id) => Number.isInteger(id))
+
+function isFavorisChange(value: unknown): value is FavorisChange {
+  if (typeof value !== 'object' || value === null) return false
+  const { added, removed } = value as Partial<Record<keyof FavorisChange, unknown>>
+  return isIdList(added) && isIdList(removed)
 }
 
 function parseStored(text: string): { id?: unknown; writes?: unknown } | null {

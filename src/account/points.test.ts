@@ -7,7 +7,8 @@ import type { ServiceRequest } from '@/service/types'
 import { holdReplies } from '@/testing/catalogue'
 import { setupHarness, settle, type Harness } from '@/testing/harness'
 import { patiently } from '@/testing/wait'
-import { isAccompli, toggledFavori, totalPoints } from './points'
+import type { FavorisChange } from './keptWrites'
+import { isAccompli, mergedCompletions, rebasedFavoris, toggledFavori, totalPoints } from './points'
 import UnsavedNotice from './UnsavedNotice.vue'
 import { UNSAVED_KEY, unsavedKey, useUserStore, VODEVEZOR_KEY } from './user'
 import { defaultVodevezor, parseSavedVodevezor, type ParcoursAccompli, type Vodevezor } from './vodevezor'
@@ -54,6 +55,41 @@ describe('toggledFavori', () => {
   })
 })
 
+describe('mergedCompletions', () => {
+  it.each([
+    [
+      'adds those of the device after the service’s',
+      [entry(12, 200)],
+      [entry(31, 10)],
+      [entry(12, 200), entry(31, 10)],
+    ],
+    [
+      'counts once an entry both hold, its id as a text or not',
+      [entry(12, 200), entry(31, 200)],
+      [entry('12', '200'), entry(40, 10)],
+      [entry(12, 200), entry(31, 200), entry(40, 10)],
+    ],
+    [
+      'keeps a parcours done again on the device',
+      [entry(12, 200), entry(12, 10)],
+      [entry(12, 200), entry(12, 10), entry(12, 10)],
+      [entry(12, 200), entry(12, 10), entry(12, 10)],
+    ],
+  ])('%s', (_case, service, device, merged) => {
+    expect(mergedCompletions(service, device)).toEqual(merged)
+  })
+})
+
+describe('rebasedFavoris', () => {
+  it.each<[string, number[], number[], FavorisChange | undefined, number[]]>([
+    ['lays the taps over the service’s list', [3, 9], [3, 12], { added: [12], removed: [3] }, [9, 12]],
+    ['adds nothing twice', [3, 12], [12], { added: [12], removed: [] }, [3, 12]],
+    ['only adds for a list kept without its taps', [3, 9], [3, 12], undefined, [3, 9, 12]],
+  ])('%s', (_case, service, device, change, rebased) => {
+    expect(rebasedFavoris(service, device, change)).toEqual(rebased)
+  })
+})
+
 function sentTo(h: Harness, path: string): ServiceRequest[] {
   return h.platform.http.sent.filter((req) => new URL(req.url).pathname === path)
 }
@@ -62,9 +98,12 @@ function signInReply(id: number, token: string) {
   return { status: 200, data: { data: { id, displayName: 'Zoé', email: 'zoe@mibo.fr', token } } }
 }
 
+/** Signed in, with the player's data read from the service as the record holds them. */
 function signedIn(overrides: Partial<Vodevezor> = {}) {
   const user = useUserStore()
   user.vodevezor = { ...defaultVodevezor(), id: 7, pseudo: 'Zoé', token: 'jeton-1', ...overrides }
+  const { favoris, parcoursAccomplis } = user.vodevezor
+  user.serviceLists = { favoris: [...favoris], parcoursAccomplis: [...parcoursAccomplis] }
   return user
 }
 
@@ -245,14 +284,21 @@ describe('writes kept until the service has them', () => {
     const record = { ...defaultVodevezor(), id: 7, token: 'jeton-1', tokenexp: T0 / 1000 + 300, favoris: [5] }
     h.platform.secureStorage.values.set(VODEVEZOR_KEY, JSON.stringify(record))
     h.platform.preferences.values.set(key, JSON.stringify(stored))
-    h.platform.http.reply('POST', ENDPOINTS.favoris, { status: 200, data: {} })
+    // Another device added a favourite since: the list kept here, without its taps, only adds to it.
+    h.platform.http
+      .reply('POST', ENDPOINTS.usermeta, { status: 200, data: { favoris: '[9]' } })
+      .reply('POST', ENDPOINTS.favoris, { status: 200, data: {} })
 
     await useUserStore().getSavedVodevezor()
 
     await vi.waitFor(() => expect(useUserStore().unsaved).toEqual([]), patiently)
     await vi.waitFor(() => expect(sentTo(h, ENDPOINTS.favoris)).toHaveLength(sends), patiently)
     expect(sentTo(h, ENDPOINTS.favoris).map((req) => req.data)).toEqual(
-      sends > 0 ? [{ id: 7, favoris: '[5]' }] : [],
+      sends > 0 ? [{ id: 7, favoris: '[9,5]' }] : [],
+    )
+    await vi.waitFor(
+      () => expect(useUserStore().vodevezor.favoris).toEqual(sends > 0 ? [9, 5] : [9]),
+      patiently,
     )
     expect([...h.platform.preferences.values.keys()].filter((k) => k.startsWith(UNSAVED_KEY))).toEqual([])
     // The restored sign-in goes on to its first screen: waited for, its code does not load after the test.
@@ -263,6 +309,7 @@ describe('writes kept until the service has them', () => {
     const fresh = { tokenexp: T0 / 1000 + 300 }
     const notice = () => mount(UnsavedNotice, { global: { plugins: [h.pinia] } })
     const paths = () => h.platform.http.sent.map((req) => new URL(req.url).pathname)
+    const tapped12 = { write: 'favoris', data: { favoris: '[3,12]' }, change: { added: [12], removed: [] } }
 
     /** A favourite that could not leave, then the service as it is when the player signs out. */
     async function signOutWithKeptFavourite(record: Partial<Vodevezor>, service: 'up' | 'down') {
@@ -328,7 +375,7 @@ describe('writes kept until the service has them', () => {
       const { user } = await signOutWithKeptFavourite(runOut, 'down')
 
       await vi.waitFor(() => expect(user.keptForNextSignIn).toEqual(['favoris']), patiently)
-      expect(kept()).toEqual({ id: 7, writes: [{ write: 'favoris', data: { favoris: '[3,12]' } }] })
+      expect(kept()).toEqual({ id: 7, writes: [tapped12] })
       expect(notice().text()).toBe(
         'Pas encore enregistré sur le service : tes favoris. Envoi à ta prochaine connexion sur cet appareil.',
       )
@@ -370,8 +417,101 @@ describe('writes kept until the service has them', () => {
         sentTo(h, ENDPOINTS.favoris).filter((req) => h.platform.http.sent.indexOf(req) >= before),
       ).toEqual([])
       expect(user.unsaved).toEqual([])
-      expect(kept(7)).toEqual({ id: 7, writes: [{ write: 'favoris', data: { favoris: '[3,12]' } }] })
+      expect(kept(7)).toEqual({ id: 7, writes: [tapped12] })
       expect(notice().text()).toBe('')
     })
+  })
+})
+
+describe("lists sent only once built on the service's copy", () => {
+  const meta = (favoris: unknown[], parcoursAccomplis: unknown[] = []) => ({
+    status: 200,
+    data: { favoris: JSON.stringify(favoris), parcoursAccomplis: JSON.stringify(parcoursAccomplis) },
+  })
+  const sentLists = (path: string) => sentTo(h, path).map((req) => req.data)
+
+  /** Signed in, the read of the player's data at sign-in having failed: the record holds the device's copy. */
+  function unread(overrides: Partial<Vodevezor> = {}) {
+    const user = signedIn(overrides)
+    user.serviceLists = null
+    return user
+  }
+
+  it.each([
+    ['a heart given', [3, 40], 12, [3, 9, 40], [3, 9, 40, 12]],
+    ['a heart taken off', [3, 12], 12, [3, 9, 12], [3, 9]],
+  ])(
+    'holds %s after a failed read, then lays it over the service’s list read again',
+    async (_case, device, tapped, service, sent) => {
+      const user = unread({ favoris: device })
+      h.platform.http.reply('POST', ENDPOINTS.usermeta, 'no-network')
+      await user.updateFavoris(tapped)
+      expect(sentTo(h, ENDPOINTS.favoris)).toEqual([])
+      expect(user.unsaved.map((kept) => kept.write)).toEqual(['favoris'])
+
+      h.platform.http
+        .clear()
+        .reply('POST', ENDPOINTS.usermeta, meta(service))
+        .reply('POST', ENDPOINTS.favoris, { status: 200, data: {} })
+      user.resendKept()
+      await vi.waitFor(() => expect(user.unsaved).toEqual([]), patiently)
+      expect(sentLists(ENDPOINTS.favoris)).toEqual([{ id: 7, favoris: JSON.stringify(sent) }])
+      expect(user.vodevezor.favoris).toEqual(sent)
+    },
+  )
+
+  it('adds a completion to those the service got from another device, each counted once', async () => {
+    const user = unread({ parcoursAccomplis: [entry(12, 200)], points: 200 })
+    h.platform.http
+      .reply('POST', ENDPOINTS.usermeta, meta([], [entry(12, 200), entry(31, 200)]))
+      .reply('POST', ENDPOINTS.parcoursAccomplis, { status: 200, data: {} })
+
+    await user.saveParcoursPoints(entry(40, 10))
+
+    const list = [entry(12, 200), entry(31, 200), entry(40, 10)]
+    expect(sentLists(ENDPOINTS.parcoursAccomplis)).toEqual([
+      { id: 7, parcoursAccomplis: JSON.stringify(list), points: '410' },
+    ])
+    expect(user.vodevezor).toMatchObject({ parcoursAccomplis: list, points: 410 })
+  })
+
+  it('after a list refused for good, shows the service’s again, and the next save passes', async () => {
+    const user = signedIn({ parcoursAccomplis: [entry(12, 200)], points: 200 })
+    h.platform.http
+      .reply('POST', ENDPOINTS.usermeta, meta([], [entry(12, 200)]))
+      .on((req) =>
+        new URL(req.url).pathname === ENDPOINTS.parcoursAccomplis &&
+        String(req.data?.parcoursAccomplis).includes('"id":999')
+          ? { status: 400, data: { code: 'unknown_parcours', message: "Le parcours 999 n'existe pas." } }
+          : undefined,
+      )
+      .reply('POST', ENDPOINTS.parcoursAccomplis, { status: 200, data: {} })
+
+    await user.saveParcoursPoints(entry(999, 200))
+    expect(user.refusedWrites).toEqual([
+      { write: 'parcoursAccomplis', message: "Le parcours 999 n'existe pas." },
+    ])
+    expect(user.vodevezor).toMatchObject({ parcoursAccomplis: [entry(12, 200)], points: 200 })
+
+    await user.saveParcoursPoints(entry(12, 10))
+    expect(sentLists(ENDPOINTS.parcoursAccomplis).at(-1)).toEqual({
+      id: 7,
+      parcoursAccomplis: JSON.stringify([entry(12, 200), entry(12, 10)]),
+      points: '210',
+    })
+    expect(user.unsaved).toEqual([])
+    expect((await savedRecord(h))?.points).toBe(210)
+  })
+
+  it('keeps a list never laid over the service’s copy for the next sign-in, unsent at sign-out', async () => {
+    const user = unread({ favoris: [3], tokenexp: Date.now() / 1000 + 300 })
+    h.platform.http
+      .reply('POST', ENDPOINTS.usermeta, 'no-network')
+      .reply('POST', ENDPOINTS.signOut, { status: 200, data: {} })
+    await user.updateFavoris(12)
+
+    await user.disconnect()
+    await vi.waitFor(() => expect(user.keptForNextSignIn).toEqual(['favoris']), patiently)
+    expect(sentTo(h, ENDPOINTS.favoris)).toEqual([])
   })
 })

@@ -6,6 +6,7 @@ import { ENDPOINTS } from '@/service/endpoints'
 import { useParcoursStore } from '@/service/parcours'
 import type { ParcoursRecord } from '@/service/records'
 import type { ServiceRequest } from '@/service/types'
+import { holdReplies } from '@/testing/catalogue'
 import { setupHarness, settle, type Harness } from '@/testing/harness'
 import { patiently } from '@/testing/wait'
 import Activation from './Activation.vue'
@@ -74,7 +75,7 @@ describe('the account changes', () => {
   it('sends the id first with the changed member and the token', async () => {
     signIn()
     h.platform.http.reply('POST', ENDPOINTS.changeAvatar, { status: 200, data: { avatar: 'grosbec' } })
-    await useUserStore().setNewAvatar({ avatar: 'grosbec' })
+    await useUserStore().setNewAvatar({ avatar: 'grosbec' }, 7)
     const [req] = sentTo(ENDPOINTS.changeAvatar)
     expect(Object.entries(req.data ?? {})).toEqual([
       ['id', 7],
@@ -90,7 +91,7 @@ describe('the account changes', () => {
     await h.router.push('/profil')
     const profil = mountScreen(Profil)
     h.platform.http.reply('POST', ENDPOINTS.changePseudo, { status: 200, data: { pseudo: 'Zoé la brave' } })
-    await useUserStore().setNewPseudo({ pseudo: 'Zoé la brave' })
+    await useUserStore().setNewPseudo({ pseudo: 'Zoé la brave' }, 7)
     await settle(1)
     expect(profil.get('h2').text()).toBe('Zoé la brave')
     expect(saved()?.pseudo).toBe('Zoé la brave')
@@ -106,7 +107,7 @@ describe('the account changes', () => {
   })
 
   it.each([
-    ['changePseudo', 'pseudo_taken', () => useUserStore().setNewPseudo({ pseudo: 'Pris' })],
+    ['changePseudo', 'pseudo_taken', () => useUserStore().setNewPseudo({ pseudo: 'Pris' }, 7)],
     ['changePassword', 'weak_password', () => useUserStore().changePassword({ password: 'court' })],
     ['changeEmail', 'email_taken', () => useUserStore().setNewEmail({ mel: 'pris@mibo.fr' })],
   ] as const)('lists a refusal of %s (%s) and changes nothing', async (endpoint, code, change) => {
@@ -125,13 +126,61 @@ describe('the account changes', () => {
   })
 })
 
+describe('a change chosen while a run-out token is renewed', () => {
+  it.each([
+    [
+      'pseudo',
+      ChangerPseudo,
+      async (form: ReturnType<typeof mountScreen>) => {
+        await form.get('input[name="pseudo"]').setValue('Zoé la brave')
+      },
+    ],
+    [
+      'avatar',
+      ChangerAvatar,
+      async (form: ReturnType<typeof mountScreen>) => {
+        const choice = form.findAll('button').find((button) => button.find('img[alt="grosbec"]').exists())
+        await choice!.trigger('click')
+      },
+    ],
+  ] as const)(
+    'of %s goes to nobody once the player has signed out and another signed in meanwhile',
+    async (write, screen, choose) => {
+      signIn({ tokenexp: Date.now() / 1000 - 1 })
+      h.platform.http
+        .reply('POST', ENDPOINTS.tokenRefresh, { status: 200, data: { data: { token: 'jeton-2' } } })
+        .reply('POST', ENDPOINTS.signOut, { status: 200, data: {} })
+      const renewal = holdReplies(h.platform.http, ENDPOINTS.tokenRefresh)
+      const form = mountScreen(screen)
+      await choose(form)
+      await form.get('form').trigger('submit')
+
+      const user = useUserStore()
+      await user.disconnect()
+      user.signIn({ data: { id: 8, displayName: 'Camille', token: 'jeton-camille' } })
+      renewal.release()
+      await settle()
+
+      expect(sentTo(ENDPOINTS[WRITE_ENDPOINTS[write]])).toEqual([])
+      expect(user.unsaved).toEqual([])
+      expect(user.vodevezor).toMatchObject({ id: 8, pseudo: 'Camille', avatar: '' })
+      expect(h.platform.preferences.values.has(unsavedKey(8))).toBe(false)
+    },
+  )
+})
+
 describe('avatar and pseudo changes that cannot leave', () => {
   const keptOnDevice = () => h.platform.preferences.values.get(unsavedKey(7)) ?? null
   const notice = () => mount(UnsavedNotice, { global: { plugins: [h.pinia] } })
 
   it.each([
-    ['avatar', () => useUserStore().setNewAvatar({ avatar: 'grosbec' }), 'grosbec', 'ton avatar'],
-    ['pseudo', () => useUserStore().setNewPseudo({ pseudo: 'Zoé la brave' }), 'Zoé la brave', 'ton pseudo'],
+    ['avatar', () => useUserStore().setNewAvatar({ avatar: 'grosbec' }, 7), 'grosbec', 'ton avatar'],
+    [
+      'pseudo',
+      () => useUserStore().setNewPseudo({ pseudo: 'Zoé la brave' }, 7),
+      'Zoé la brave',
+      'ton pseudo',
+    ],
   ] as const)(
     'show a new %s at once, keep it on the device and send it when the network is back',
     async (write, change, value, label) => {
@@ -166,8 +215,8 @@ describe('avatar and pseudo changes that cannot leave', () => {
   it('send only the latest of two changes made offline', async () => {
     signIn()
     h.platform.http.reply('POST', ENDPOINTS.changeAvatar, 'no-network')
-    await useUserStore().setNewAvatar({ avatar: 'grosbec' })
-    await useUserStore().setNewAvatar({ avatar: 'mibo' })
+    await useUserStore().setNewAvatar({ avatar: 'grosbec' }, 7)
+    await useUserStore().setNewAvatar({ avatar: 'mibo' }, 7)
     expect(useUserStore().unsaved).toEqual([{ write: 'avatar', data: { avatar: 'mibo' }, before: 'kelu' }])
 
     h.platform.http.clear().reply('POST', ENDPOINTS.changeAvatar, { status: 200, data: { avatar: 'mibo' } })
@@ -188,7 +237,7 @@ describe('avatar and pseudo changes that cannot leave', () => {
       status: 503,
       data: { message: 'Service en travaux.' },
     })
-    await useUserStore().setNewPseudo({ pseudo: 'Théo' })
+    await useUserStore().setNewPseudo({ pseudo: 'Théo' }, 7)
     expect(useUserStore().vodevezor.pseudo).toBe('Théo')
 
     h.platform.http.clear().reply('POST', ENDPOINTS.changePseudo, {

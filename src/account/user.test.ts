@@ -398,6 +398,66 @@ describe('the persisted record', () => {
   })
 })
 
+describe("the player's data", () => {
+  const meta = (favoris: number[]) => ({
+    status: 200,
+    data: { avatar: 'mibo', favoris: JSON.stringify(favoris), parcoursAccomplis: '[]' },
+  })
+
+  it('are read again for a restored sign-in, after the renewal: another device may have changed them', async () => {
+    await h.platform.secureStorage.set(VODEVEZOR_KEY, JSON.stringify(aVodevezor()))
+    vi.setSystemTime(T0 + 3_600_000)
+    h.platform.http
+      .reply('POST', ENDPOINTS.tokenRefresh, tokenReply('jeton-2'))
+      .reply('POST', ENDPOINTS.usermeta, meta([12, 40, 77]))
+    const user = useUserStore()
+
+    await user.getSavedVodevezor()
+
+    await vi.waitFor(() => expect(user.vodevezor.favoris).toEqual([12, 40, 77]), patiently)
+    const [read] = sentTo(h, ENDPOINTS.usermeta)
+    expect(read).toMatchObject({ data: { id: 7 }, headers: { Authorization: 'Bearer jeton-2' } })
+    expect(user.vodevezor).toMatchObject({ avatar: 'mibo', parcoursAccomplis: [], points: 0 })
+    await vi.waitFor(() => expect(user.ready).toBe(true), patiently)
+  })
+
+  it('that answer after a sign-out are not laid over the next venturier’s', async () => {
+    const user = useUserStore()
+    user.vodevezor = aVodevezor()
+    h.platform.http
+      .reply('POST', ENDPOINTS.usermeta, meta([12, 40]))
+      .reply('POST', ENDPOINTS.signOut, { status: 200, data: {} })
+    const held = holdReplies(h.platform.http, ENDPOINTS.usermeta)
+    const read = user.getUserMeta()
+
+    await user.disconnect()
+    user.vodevezor = aVodevezor({ id: 8, pseudo: 'Camille', avatar: 'grosbec', favoris: [5] })
+    held.release()
+    await read
+
+    expect(user.vodevezor).toMatchObject({ id: 8, avatar: 'grosbec', favoris: [5] })
+    expect(user.serviceLists).toBeNull()
+  })
+
+  it('of a new sign-in start with none of the writes or refusals the venturier before left in memory', async () => {
+    const user = useUserStore()
+    user.unsaved = [{ write: 'favoris', data: { favoris: '[99]' } }]
+    user.refusedWrites = [{ write: 'parcoursAccomplis', message: 'Refusé.' }]
+    h.platform.http
+      .reply('POST', ENDPOINTS.token, { status: 200, data: { data: { id: 8, token: 'jeton-camille' } } })
+      .reply('POST', ENDPOINTS.usermeta, meta([5]))
+      .reply('POST', ENDPOINTS.favoris, { status: 200, data: {} })
+
+    await user.createCredentials({ username: 'camille@mibo.fr', password: 'secret' })
+    await vi.waitFor(() => expect(user.vodevezor.favoris).toEqual([5]), patiently)
+    await settle()
+
+    expect(sentTo(h, ENDPOINTS.favoris)).toEqual([])
+    expect([user.unsaved, user.refusedWrites]).toEqual([[], []])
+    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/tutoriel'), patiently)
+  })
+})
+
 describe('setUserMeta', () => {
   it('parses the texts the service keeps and leaves the fields of empty or garbled ones', () => {
     const user = useUserStore()
@@ -499,7 +559,7 @@ describe('disconnect', () => {
       await user.goMissions()
       await vi.waitFor(() => {
         expect(catalogue.aventuresAll.map((a) => a.id)).toEqual([1, 3, 11])
-        expect(user.pointsManquants).toBe(90)
+        expect(user.pointsManquants).toBe(91)
       }, patiently)
       catalogue.choisirParcours(3)
 
@@ -538,12 +598,12 @@ describe('getVodevezors', () => {
 
   it.each([
     [
-      'keeps the first three and measures against the third',
+      'keeps the first three and needs a point more than the third',
       [player('a', 500), player('b', 300), player('c', 250), player('d', 1)],
       3,
-      40,
+      41,
     ],
-    ['measures against the second of two', [player('a', 500), player('b', 300)], 2, 90],
+    ['measures against the second of two', [player('a', 500), player('b', 300)], 2, 91],
   ])('%s', async (_case, list, shown, missing) => {
     const user = useUserStore()
     user.vodevezor = aVodevezor()

@@ -20,21 +20,26 @@ import type {
 } from './registrationChecks'
 import type { SignInForm } from './signInCheck'
 import {
+  isListWrite,
   keptValues,
   listBody,
   outcomeOf,
   parseKept,
+  rebasedLists,
   serializeKept,
+  withFavoriTap,
   withKept,
   withoutKept,
   WRITE_ENDPOINTS,
+  type FavorisChange,
   type KeptWrite,
   type ListWrite,
+  type PlayerLists,
   type PlayerWrite,
   type ProfileWrite,
   type WriteOutcome,
 } from './keptWrites'
-import { isAccompli, toggledFavori, totalPoints, withCompletion } from './points'
+import { isAccompli, pointsToPodium, toggledFavori, totalPoints, withCompletion } from './points'
 import { expiryOfTokenReceivedNow, hasRunOut } from './token'
 import {
   defaultVodevezor,
@@ -142,6 +147,17 @@ const flushes = new WeakMap<object, { last: Promise<void>; next: Promise<void> |
  */
 const endings = new WeakMap<object, Promise<void>>()
 
+/** Preference keys that hold something of the venturier signed in, which a sign-out removes. */
+const forgottenAtSignOut = new Set<string>()
+
+/** For another part of the application that keeps the venturier's own things on the device. */
+export function forgetAtSignOut(key: string): void {
+  forgottenAtSignOut.add(key)
+}
+
+/** The read of the player's data on its way, per store, and the account it reads: one at a time. */
+const playerDataReads = new WeakMap<object, { id: number | null; read: Promise<void> }>()
+
 /** The service's confirmation; any non-empty text counts as done. */
 function confirmationOf(body: Body): string {
   return typeof body.message === 'string' && body.message !== '' ? body.message : 'OK'
@@ -169,6 +185,32 @@ function parseJsonText(text: string): unknown {
   } catch {
     return undefined
   }
+}
+
+/**
+ * A list as the service keeps it: the empty text of a list never set is an empty list. The service
+ * stores only lists it has checked; one that cannot be read counts as empty rather than as unread,
+ * which would hold the player's writes back for good.
+ */
+function serviceList<K extends keyof PlayerLists>(key: K, text: unknown): PlayerLists[K] {
+  const value = typeof text === 'string' && text !== '' ? parseJsonText(text) : []
+  if (fitsField(key, value)) return value
+  console.error('Donnée du vodevezor illisible', key, text)
+  return []
+}
+
+/**
+ * What a kept write sends: a profile value as kept; a list laid over the service's copy, with the lists
+ * it makes, or nothing while that copy is unread.
+ */
+function outgoing(
+  entry: KeptWrite,
+  lists: PlayerLists | null,
+): { body: Record<string, string>; lists?: PlayerLists } | null {
+  if (!isListWrite(entry.write)) return { body: entry.data }
+  if (!lists) return null
+  const sent = rebasedLists(lists, [entry])
+  return { body: listBody(sent, entry.write), lists: sent }
 }
 
 /** A text the service garbled leaves the field as it was rather than breaking the screens. */
@@ -208,6 +250,12 @@ export const useUserStore = defineStore('user', {
     keptForNextSignIn: [] as PlayerWrite[],
     /** Kept writes the service refused for good, for the notice that tells the player. */
     refusedWrites: [] as RefusedWrite[],
+    /**
+     * The player's lists as the service holds them, read since this sign-in or restore, then as it took
+     * them. Until they are read no list leaves the device: built on its copy alone, it would erase what
+     * the service got from another device, or all of it after a read that failed.
+     */
+    serviceLists: null as PlayerLists | null,
   }),
 
   getters: {
@@ -267,6 +315,10 @@ export const useUserStore = defineStore('user', {
       record.mel = typeof account.email === 'string' ? account.email : null
       record.token = account.token
       record.tokenexp = expiryOfTokenReceivedNow()
+      // Nothing of the venturier before, whose writes wait under their own account's key.
+      this.unsaved = []
+      this.refusedWrites = []
+      this.serviceLists = null
       this.keptForNextSignIn = []
       this.saveVodevezor()
       inBackground(this.loadPlayerData(), 'Chargement des données du vodevezor')
@@ -282,20 +334,28 @@ export const useUserStore = defineStore('user', {
 
     /**
      * Renews a run-out token through the refresh cookie; completes once the renewal is handled. Every
-     * check is also a chance to send the writes kept on the device.
+     * check with a fresh token is also a chance to send the writes kept on the device; without one,
+     * they could not pass, and another renewal would only be refused or fail again.
      */
     async checkCredentials() {
       this.errors = []
       const { tokenexp } = this.vodevezor
       if (tokenexp === null) return
-      if (hasRunOut(tokenexp)) await this.renewToken()
-      this.resendKept()
+      if (await this.freshToken()) this.resendKept()
     },
 
-    /** A check, or a network found again, is a chance to send the writes kept on the device. */
+    /**
+     * A check, or a network found again, is a chance to send the writes kept on the device, and to read
+     * the player's data when no read has succeeded yet: the lists kept wait for it.
+     */
     resendKept() {
-      if (this.vodevezor.token === null || this.unsaved.length === 0) return
-      inBackground(this.sendUnsaved(), 'Envoi des données en attente')
+      if (this.vodevezor.token === null) return
+      if (this.serviceLists === null) {
+        inBackground(
+          this.readPlayerData({ quiet: true }).then(() => this.sendUnsaved()),
+          'Chargement des données du vodevezor',
+        )
+      } else if (this.unsaved.length > 0) inBackground(this.sendUnsaved(), 'Envoi des données en attente')
     },
 
     /** Tells whether a new token is in place. */
@@ -380,6 +440,7 @@ export const useUserStore = defineStore('user', {
         return false
       }
       this.vodevezor = record
+      this.serviceLists = null
       await this.readKept(record)
       inBackground(this.resumeSession(), 'Reprise de la session')
       return true
@@ -409,15 +470,15 @@ export const useUserStore = defineStore('user', {
     async resumeSession() {
       this.errors = []
       const missions = this.goMissions()
-      // The renewal the catalogue read began is shared: the writes kept here go once it is handled.
-      await this.freshToken()
-      this.resendKept()
+      // The renewal the catalogue read began is shared: the player's data, which another device may have
+      // changed since, are read once it is handled, and the writes kept here go after them.
+      if (await this.freshToken()) this.resendKept()
       await missions
     },
 
     /**
-     * The writes this account left kept at its last sign-out here come back first, and show over the
-     * service's data, which they are newer than; then they are sent with the new token.
+     * The writes this account left kept at its last sign-out here come back first, and show at once;
+     * then the service's data are read, the kept lists laid over them, and all is sent with the new token.
      */
     async loadPlayerData() {
       const { id } = this.vodevezor
@@ -427,18 +488,62 @@ export const useUserStore = defineStore('user', {
         this.unsaved = this.unsaved.reduce(withKept, kept)
         this.saveUnsaved()
         this.setUserMeta(keptValues(this.unsaved))
+        // A read behind a check may have come first: the kept lists are laid over it.
+        if (this.serviceLists) this.showLists(rebasedLists(this.serviceLists, this.unsaved))
       }
-      await this.getUserMeta()
+      await this.readPlayerData({ quiet: false })
       this.resendKept()
     },
 
-    async getUserMeta() {
+    /**
+     * One read of the player's data at a time for an account; a read for another one is not shared. A
+     * quiet one, tried again behind a check or a write, leaves a refusal unsaid: the screen then shown
+     * did not ask for it, and the notice already tells that the writes wait.
+     */
+    readPlayerData(options: { quiet: boolean }): Promise<void> {
+      const { id } = this.vodevezor
+      const pending = playerDataReads.get(this)
+      if (pending?.id === id) return pending.read
+      const read: Promise<void> = this.getUserMeta(options).finally(() => {
+        if (playerDataReads.get(this)?.read === read) playerDataReads.delete(this)
+      })
+      playerDataReads.set(this, { id, read })
+      return read
+    },
+
+    async getUserMeta(options: { quiet: boolean } = { quiet: false }) {
+      const { id } = this.vodevezor
       const reply = await this.sendAuthenticated((token) =>
-        accountRequest('usermeta', { data: { id: this.vodevezor.id }, token }),
+        accountRequest('usermeta', { data: { id }, token }),
       )
-      if (reply?.status === 200)
-        this.setUserMeta({ ...(bodyOf(reply) as UserMeta), ...keptValues(this.unsaved) })
-      else if (reply) this.showErrors(refusalOf(reply))
+      // The reply to a read for the account signed out meanwhile holds none of the next venturier's data.
+      if (this.vodevezor.id !== id || this.vodevezor.token === null) return
+      if (reply?.status === 200) this.takePlayerData(bodyOf(reply) as UserMeta)
+      else if (reply && !options.quiet) this.showErrors(refusalOf(reply))
+    },
+
+    /**
+     * The service's data, with the writes kept here laid over them: a profile value kept is newer than
+     * the service's, a kept list is laid over the service's copy rather than put in its place.
+     */
+    takePlayerData(meta: UserMeta) {
+      const profile = this.unsaved.filter((kept) => !isListWrite(kept.write))
+      const { avatar, ville } = meta
+      this.setUserMeta({ avatar, ville, ...keptValues(profile) })
+      const lists: PlayerLists = {
+        favoris: serviceList('favoris', meta.favoris),
+        parcoursAccomplis: serviceList('parcoursAccomplis', meta.parcoursAccomplis),
+      }
+      this.serviceLists = lists
+      this.showLists(rebasedLists(lists, this.unsaved))
+    },
+
+    showLists(lists: PlayerLists) {
+      const record = this.vodevezor
+      record.favoris = lists.favoris
+      record.parcoursAccomplis = lists.parcoursAccomplis
+      record.points = totalPoints(lists.parcoursAccomplis)
+      this.saveVodevezor()
     },
 
     setUserMeta(meta: UserMeta) {
@@ -461,9 +566,11 @@ export const useUserStore = defineStore('user', {
     async disconnect() {
       const leaving = this.vodevezor
       const kept = this.unsaved
+      const lists = this.serviceLists
       this.vodevezor = defaultVodevezor()
       this.unsaved = []
       this.refusedWrites = []
+      this.serviceLists = null
       this.deleteUserRequestSent = false
       // Measured against the points of the venturier leaving; the podium itself is everyone's.
       this.pointsManquants = undefined
@@ -472,11 +579,14 @@ export const useUserStore = defineStore('user', {
       // The cookie may yet have to renew the token that the kept writes need.
       const renewing = kept.length > 0 && needsRenewal(leaving)
       if (leaving.token) {
-        const ending = this.endSession(leaving, kept, renewing)
+        const ending = this.endSession(leaving, kept, renewing, lists)
         endings.set(this, ending)
         inBackground(ending, 'Fin de la session sur le service')
       }
-      await usePlatform().secureStorage.remove(VODEVEZOR_KEY).catch(logFailure('Suppression du vodevezor'))
+      const { preferences, secureStorage } = usePlatform()
+      await secureStorage.remove(VODEVEZOR_KEY).catch(logFailure('Suppression du vodevezor'))
+      for (const key of forgottenAtSignOut)
+        await preferences.remove(key).catch(logFailure('Suppression des données du vodevezor'))
       if (!renewing) await this.forgetRefreshCookie()
     },
 
@@ -490,10 +600,16 @@ export const useUserStore = defineStore('user', {
     /**
      * Sends the writes still kept, with the token they were made under, renewed first when it has run out,
      * then ends the sign-in. Those that still cannot leave wait on the device for the same account's next
-     * sign-in, and the player is told so; they never travel with another account's token. Failures are
-     * not reported: the player has signed out already, and may be offline.
+     * sign-in, and the player is told so; they never travel with another account's token. A list waits
+     * too when the service's copy was never read, as it would for a player still signed in. Failures
+     * are not reported: the player has signed out already, and may be offline.
      */
-    async endSession(leaving: Vodevezor, kept: readonly KeptWrite[], renewing: boolean) {
+    async endSession(
+      leaving: Vodevezor,
+      kept: readonly KeptWrite[],
+      renewing: boolean,
+      lists: PlayerLists | null,
+    ) {
       await flushes.get(this)?.last
       let token = leaving.token ?? undefined
       if (renewing) {
@@ -505,7 +621,12 @@ export const useUserStore = defineStore('user', {
       const left: KeptWrite[] = []
       const refused: RefusedWrite[] = []
       for (const entry of kept) {
-        const data = { id: leaving.id, ...entry.data }
+        const sending = outgoing(entry, lists)
+        if (!sending) {
+          left.push(entry)
+          continue
+        }
+        const data = { id: leaving.id, ...sending.body }
         const reply = await send(accountRequest(WRITE_ENDPOINTS[entry.write], { data, token }))
         const outcome = outcomeOf(reply)
         if (outcome === 'later') left.push(entry)
@@ -571,8 +692,7 @@ export const useUserStore = defineStore('user', {
       if (!reply || !Array.isArray(reply.data)) return
       const podium = reply.data.slice(0, 3) as ClassementEntry[]
       this.classement = podium
-      const last = podium.at(-1)
-      if (last) this.pointsManquants = Number(last.points) - Number(this.vodevezor.points)
+      if (podium.length > 0) this.pointsManquants = pointsToPodium(podium, this.vodevezor)
     },
 
     /**
@@ -581,27 +701,32 @@ export const useUserStore = defineStore('user', {
      */
     async saveParcoursPoints(entry: ParcoursAccompli) {
       const record = this.vodevezor
-      if (!Array.isArray(record.parcoursAccomplis)) return
+      // Nobody to keep it for: no sign-in ever sends a write made signed out.
+      if (record.token === null || !Array.isArray(record.parcoursAccomplis)) return
       record.parcoursAccomplis = withCompletion(record.parcoursAccomplis, entry)
       record.points = totalPoints(record.parcoursAccomplis)
       this.saveVodevezor()
       await this.keepAndSend('parcoursAccomplis')
     },
 
-    /** The hearts toggle at once; the toggle is kept on the device until the service has it. */
+    /** The hearts toggle at once; the tap is kept on the device until the service has it. */
     async updateFavoris(id: number) {
       const record = this.vodevezor
+      if (record.token === null) return
       record.favoris = toggledFavori(record.favoris, id)
       this.saveVodevezor()
-      await this.keepAndSend('favoris')
+      const earlier = this.unsaved.find((kept) => kept.write === 'favoris')
+      await this.keepAndSend('favoris', withFavoriTap(earlier?.change, id, record.favoris.includes(id)))
     },
 
     isParcoursAccompli(id: number | string): boolean {
       return isAccompli(this.vodevezor.parcoursAccomplis, id)
     },
 
-    async keepAndSend(write: ListWrite) {
-      this.keep({ write, data: listBody(this.vodevezor, write) })
+    /** A list leaves once the service's copy is read; a read that failed is tried again first. */
+    async keepAndSend(write: ListWrite, change?: FavorisChange) {
+      this.keep({ write, data: listBody(this.vodevezor, write), ...(change && { change }) })
+      if (this.serviceLists === null) await this.readPlayerData({ quiet: true })
       await this.sendUnsaved()
     },
 
@@ -642,11 +767,15 @@ export const useUserStore = defineStore('user', {
       return next
     },
 
-    /** Each as it stands when it leaves; none once the player has signed out or in as someone else. */
+    /**
+     * Each as it stands when it leaves; none once the player has signed out or in as someone else, and no
+     * list before the service's copy is read.
+     */
     async sendEachKept() {
       const { id } = this.vodevezor
       for (const write of this.unsaved.map((entry) => entry.write)) {
         if (this.vodevezor.token === null || this.vodevezor.id !== id) return
+        if (isListWrite(write) && this.serviceLists === null) continue
         const entry = this.unsaved.find((kept) => kept.write === write)
         if (entry) await this.sendKept(entry)
       }
@@ -660,10 +789,12 @@ export const useUserStore = defineStore('user', {
       // The service would refuse a run-out token: the write waits for the next chance instead.
       if (!(await this.freshToken())) return
       const { id } = this.vodevezor
+      const sending = outgoing(entry, this.serviceLists)
+      if (!sending) return
       const reply = await this.sendAuthenticated((token) =>
-        accountRequest(WRITE_ENDPOINTS[entry.write], { data: { id, ...entry.data }, token }),
+        accountRequest(WRITE_ENDPOINTS[entry.write], { data: { id, ...sending.body }, token }),
       )
-      if (this.vodevezor.id !== id) return
+      if (this.vodevezor.id !== id || this.vodevezor.token === null) return
       const outcome = outcomeOf(reply)
       if (reply && outcome !== 'saved') this.showErrors(refusalOf(reply))
       if (outcome === 'later' || !reply) return
@@ -672,11 +803,35 @@ export const useUserStore = defineStore('user', {
       const { write } = entry
       if (outcome === 'refused')
         this.refusedWrites = [...this.refusedWrites, { write, message: refusalOf(reply) }]
-      // A newer value of the same member is kept: the record shows it until it is sent in turn.
-      if (this.unsaved.some((kept) => kept.write === write) || (write !== 'avatar' && write !== 'pseudo'))
+      if (isListWrite(write)) {
+        if (outcome === 'refused') this.takeServiceListBack(write)
+        else if (sending.lists && this.serviceLists) this.tookList(write, sending.lists)
         return
+      }
+      // A newer value of the same member is kept: the record shows it until it is sent in turn.
+      if (this.unsaved.some((kept) => kept.write === write)) return
       if (outcome === 'saved') this.showSavedProfileValue(write, bodyOf(reply))
       else this.undoProfileChange(write, entry)
+    },
+
+    /**
+     * A list refused for good gives way to the service's: kept, it would go again with every later save
+     * of that list, and be refused every time. A change made meanwhile holds the refused list too, and
+     * goes with it. The service's copy is read again, as another device may have added to it.
+     */
+    takeServiceListBack(write: ListWrite) {
+      this.unsaved = this.unsaved.filter((kept) => kept.write !== write)
+      this.saveUnsaved()
+      if (this.serviceLists) this.showLists(rebasedLists(this.serviceLists, this.unsaved))
+      this.serviceLists = null
+      this.resendKept()
+    },
+
+    /** The service holds the list sent now: the next write of it is laid over that one. */
+    tookList(write: ListWrite, sent: PlayerLists) {
+      if (!this.serviceLists) return
+      if (write === 'favoris') this.serviceLists = { ...this.serviceLists, favoris: sent.favoris }
+      else this.serviceLists = { ...this.serviceLists, parcoursAccomplis: sent.parcoursAccomplis }
     },
 
     /** The service's form of the value (a pseudo trimmed), kept for the next start. */
@@ -698,7 +853,13 @@ export const useUserStore = defineStore('user', {
      * cannot reach the service after it. A refusal is the form's to show; a change that could not leave
      * shows on the device at once, with the notice that it waits.
      */
-    async saveProfileChange(write: ProfileWrite, value: string): Promise<WriteOutcome> {
+    async saveProfileChange(
+      write: ProfileWrite,
+      value: string,
+      account: number | null,
+    ): Promise<WriteOutcome | null> {
+      // Chosen for an account signed out since: nothing is kept, for it or for the one signed in now.
+      if (this.vodevezor.token === null || this.vodevezor.id !== account) return null
       const nav = useNavStore()
       nav.loading = true
       try {
@@ -781,16 +942,19 @@ export const useUserStore = defineStore('user', {
       return reply?.status === 200 ? bodyOf(reply) : null
     },
 
-    async setNewAvatar(form: { avatar: string }) {
-      if ((await this.saveProfileChange('avatar', form.avatar)) !== 'refused') startChange('/profil')
+    /** `account`: the one signed in when the player chose, before any renewal. */
+    async setNewAvatar(form: { avatar: string }, account: number | null) {
+      const outcome = await this.saveProfileChange('avatar', form.avatar, account)
+      if (outcome === 'saved' || outcome === 'later') startChange('/profil')
     },
 
     /**
      * The new pseudo is saved with the record: a restored sign-in would otherwise show the old one
      * indefinitely, since nothing but a new sign-in brings the pseudo back from the service.
      */
-    async setNewPseudo(form: { pseudo: string }) {
-      if ((await this.saveProfileChange('pseudo', form.pseudo)) !== 'refused') startChange('/profil')
+    async setNewPseudo(form: { pseudo: string }, account: number | null) {
+      const outcome = await this.saveProfileChange('pseudo', form.pseudo, account)
+      if (outcome === 'saved' || outcome === 'later') startChange('/profil')
     },
 
     /** Never kept on the device, unlike the other changes: the form shows its failure for another try. */

@@ -62,7 +62,9 @@ describe('the shell at mount', () => {
     signIn()
     const user = useUserStore()
     user.vodevezor.id = 7
-    h.platform.http.reply('POST', ENDPOINTS.favoris, 'no-network')
+    h.platform.http
+      .reply('POST', ENDPOINTS.usermeta, { status: 200, data: {} })
+      .reply('POST', ENDPOINTS.favoris, 'no-network')
     user.keep({ write: 'favoris', data: { favoris: '[12]' } })
     const wrapper = await mountAppAt('/plus')
     const favoris = () =>

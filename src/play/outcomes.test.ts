@@ -1,10 +1,11 @@
 import { flushPromises } from '@vue/test-utils'
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useUserStore } from '@/account/user'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { unsavedKey, useUserStore, VODEVEZOR_KEY } from '@/account/user'
+import { parseSavedVodevezor } from '@/account/vodevezor'
 import { useNavStore } from '@/core/nav'
 import { ENDPOINTS } from '@/service/endpoints'
 import { useParcoursStore } from '@/service/parcours'
-import { pathOf } from '@/testing/catalogue'
+import { holdReplies, pathOf } from '@/testing/catalogue'
 import { setupHarness, settle, type Harness } from '@/testing/harness'
 import { chooseParcours, mountApp, mountScreen, PARCOURS_ID, preloadParcoursScreens } from '@/testing/play'
 import { patiently } from '@/testing/wait'
@@ -25,8 +26,12 @@ beforeEach(() => {
   const parcours = chooseParcours({ etapes: 2 })
   Object.assign(parcours, { started: true, currentEtape: 2, etapeValidee: 2 })
   Object.assign(useUserStore().vodevezor, { id: 7, tokenexp: Date.now() / 1000 + 300 })
-  h.platform.http.reply('POST', SAVE, { status: 200, data: { message: 'ok' } })
+  h.platform.http
+    .reply('POST', SAVE, { status: 200, data: { message: 'ok' } })
+    .reply('POST', pathOf(ENDPOINTS.usermeta), { status: 200, data: {} })
 })
+// A save left on its way would go on with the next test's service.
+afterEach(() => settle())
 
 const saves = () =>
   h.platform.http.sent
@@ -96,15 +101,24 @@ describe('BravoFin', () => {
     expect(wrapper.get('.play-highlight').text()).toBe('200 pts')
   })
 
-  it('saves nothing after a token check that fails', async () => {
+  it('keeps the win on the device at once, while the run-out token is still being renewed', async () => {
     const user = useUserStore()
-    user.checkCredentials = () => Promise.reject(new Error('stockage indisponible'))
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    user.vodevezor.tokenexp = Date.now() / 1000 - 1
+    h.platform.http.reply('POST', REFRESH, { status: 200, data: { data: { token: 'jeton-2' } } })
+    const renewal = holdReplies(h.platform.http, REFRESH)
     await goTo('/parcours/bravofin')
     mountScreen(h, BravoFin)
     await settle()
+
+    // The phone may be locked now: the entry is already in the stored record and among the kept writes.
+    const stored = parseSavedVodevezor(h.platform.secureStorage.values.get(VODEVEZOR_KEY) ?? null)
+    expect(stored?.parcoursAccomplis).toEqual([{ id: PARCOURS_ID, points: 10 }])
+    expect(h.platform.preferences.values.get(unsavedKey(7))).toContain('parcoursAccomplis')
     expect(saves()).toEqual([])
-    expect(logged).toHaveBeenCalledOnce()
+
+    renewal.release()
+    await vi.waitFor(() => expect(saves()).toHaveLength(1), patiently)
+    expect(user.unsaved).toEqual([])
   })
 
   it('"Voir mon classement" leaves for the leaderboard without the leave dialog', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useUserStore } from '@/account/user'
 import { useNavStore } from '@/core/nav'
 import { MemoryStore } from '@/platform/fake'
 import { offlineAudioId } from '@/platform/offlineAudio'
@@ -17,7 +18,8 @@ import ReprendreAventure from './ReprendreAventure.vue'
 import { loadResume, readResumeRecord, RESUME_KEY, type ResumeRecord } from './resumeRecord'
 
 const aRecord = (overrides: Partial<Record<keyof ResumeRecord, unknown>> = {}) => ({
-  version: 1,
+  version: 2,
+  account: 7,
   parcoursId: PARCOURS_ID,
   path: '/parcours/etape/2/instructions',
   currentEtape: 2,
@@ -38,7 +40,8 @@ describe('reading a stored record', () => {
     ['nothing stored', null],
     ['broken JSON', '{"version":1,'],
     ['a bare value', '7'],
-    ['an older shape', JSON.stringify(aRecord({ version: 0 }))],
+    ['an older shape, which names no venturier', JSON.stringify(aRecord({ version: 1, account: undefined }))],
+    ['no venturier', JSON.stringify(aRecord({ account: null }))],
     ['no parcours', JSON.stringify(aRecord({ parcoursId: null }))],
     ['a negative step', JSON.stringify(aRecord({ currentEtape: -1 }))],
     ['a step in text', JSON.stringify(aRecord({ etapeValidee: '1' }))],
@@ -54,12 +57,12 @@ describe('reading a stored record', () => {
   it('removes a record it cannot read, and takes a failing storage for no record', async () => {
     const store = new MemoryStore()
     store.values.set(RESUME_KEY, '{"version":')
-    expect(await loadResume(store)).toBeNull()
+    expect(await loadResume(store, 7)).toBeNull()
     expect(store.values.has(RESUME_KEY)).toBe(false)
 
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const failing = Object.assign(new MemoryStore(), { get: () => Promise.reject(new Error('disque plein')) })
-    expect(await loadResume(failing)).toBeNull()
+    expect(await loadResume(failing, 7)).toBeNull()
     expect(warn).toHaveBeenCalledOnce()
     warn.mockRestore()
   })
@@ -77,6 +80,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   h = setupHarness()
+  useUserStore().vodevezor.id = 7
 })
 
 afterEach(() => {
@@ -213,10 +217,18 @@ describe('the offer to resume at start', () => {
       'it names a step the parcours no longer has',
       aRecord({ path: '/parcours/etape/4/audio', currentEtape: 4 }),
     ],
-    ['it cannot be read', { version: 1, parcoursId: PARCOURS_ID }],
+    ['it cannot be read', { version: 2, account: 7, parcoursId: PARCOURS_ID }],
+    ['another venturier played it on this device', aRecord({ account: 8 })],
+    ['an earlier version kept it, naming nobody', aRecord({ version: 1, account: undefined })],
   ])('offers nothing and forgets the record when %s', async (_, record) => {
     const { offer } = await restartWith(record, { offered: false })
     await settle()
     expect(offer.find('[role="dialog"]').exists()).toBe(false)
+  })
+
+  it('is forgotten at sign-out', async () => {
+    h.platform.preferences.values.set(RESUME_KEY, JSON.stringify(aRecord()))
+    await useUserStore().disconnect()
+    expect(stored()).toBeUndefined()
   })
 })

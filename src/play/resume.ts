@@ -1,5 +1,6 @@
 import { computed, onBeforeUnmount, watch } from 'vue'
 import { useRoute } from 'vue-router'
+import { useUserStore } from '@/account/user'
 import { startChange } from '@/core/appRouter'
 import { useNavStore } from '@/core/nav'
 import { usePlatform } from '@/platform'
@@ -14,6 +15,7 @@ import { forgetResume, progressRecord, saveResume, type ResumeRecord } from './r
 export function keepProgress(): void {
   const parcours = useParcoursStore()
   const nav = useNavStore()
+  const user = useUserStore()
   const route = useRoute()
   const { preferences } = usePlatform()
 
@@ -21,6 +23,7 @@ export function keepProgress(): void {
     nav.challengeEnded
       ? null
       : progressRecord({
+          account: user.vodevezor.id,
           parcoursId: parcours.currentParcours,
           started: parcours.started,
           path: route.path,

@@ -1,3 +1,4 @@
+import { forgetAtSignOut, useUserStore } from '@/account/user'
 import type { KeyValueStore } from '@/platform/preferences'
 import type { RecordId } from '@/service/records'
 import { DEPART_PATH, etapePath } from './steps'
@@ -5,12 +6,20 @@ import { DEPART_PATH, etapePath } from './steps'
 /** Preference key of the parcours in progress. */
 export const RESUME_KEY = 'parcoursEnCours'
 
-/** Raised whenever the shape changes: a record of another shape is dropped rather than misread. */
-const RESUME_VERSION = 1
+// The venturier's progress leaves the device with them.
+forgetAtSignOut(RESUME_KEY)
+
+/**
+ * Raised whenever the shape changes: a record of another shape is dropped rather than misread. One of an
+ * earlier shape names no venturier, so it could be offered to one who did not play it.
+ */
+const RESUME_VERSION = 2
 
 /** What a restart needs to put the player back where they were. */
 export interface ResumeRecord {
   version: typeof RESUME_VERSION
+  /** The account of the venturier who played, to whom alone it is offered. */
+  account: number
   parcoursId: RecordId
   /** The screen to come back to, one of `resumablePath`'s. */
   path: string
@@ -50,7 +59,8 @@ export function readResumeRecord(text: string | null): ResumeRecord | null {
   }
   if (typeof value !== 'object' || value === null) return null
   const r = value as Record<string, unknown>
-  if (r.version !== RESUME_VERSION || !isId(r.parcoursId) || typeof r.path !== 'string') return null
+  if (r.version !== RESUME_VERSION || !Number.isInteger(r.account)) return null
+  if (!isId(r.parcoursId) || typeof r.path !== 'string') return null
   if (!isCount(r.currentEtape) || !isCount(r.etapeValidee) || typeof r.parcoursReel !== 'boolean') return null
   const deadline = r.deadline
   if (deadline !== null && !(typeof deadline === 'number' && Number.isFinite(deadline))) return null
@@ -60,6 +70,7 @@ export function readResumeRecord(text: string | null): ResumeRecord | null {
   if (onEtape && Number(onEtape[1]) !== r.currentEtape) return null
   return {
     version: RESUME_VERSION,
+    account: r.account as number,
     parcoursId: r.parcoursId,
     path: r.path,
     currentEtape: r.currentEtape,
@@ -76,6 +87,7 @@ export function fitsParcours(record: ResumeRecord, etapesCount: number): boolean
 
 /** The record of the state in play, or null while there is nothing worth taking up again. */
 export function progressRecord(state: {
+  account: number | null
   parcoursId: RecordId | null
   started: boolean
   path: string
@@ -85,11 +97,12 @@ export function progressRecord(state: {
   deadline: number | null
 }): ResumeRecord | null {
   const path = resumablePath(state.path)
-  if (!state.started || state.parcoursId === null || path === null) return null
+  if (!state.started || state.account === null || state.parcoursId === null || path === null) return null
   // The step bar changes the step before its screen: the record waits for the two to agree.
   if (ETAPE_SCREEN.test(path) && path !== etapePath(state.currentEtape, screenOf(path))) return null
   return {
     version: RESUME_VERSION,
+    account: state.account,
     parcoursId: state.parcoursId,
     path,
     currentEtape: state.currentEtape,
@@ -104,13 +117,18 @@ function screenOf(path: string) {
 }
 
 /**
- * Reads the stored record; one that cannot be read is removed, so it is not offered again. A storage that
- * fails gives no record: start-up goes on as if there were none.
+ * Reads the stored record of the venturier signed in; one that cannot be read, or another venturier's, is
+ * removed, so it is not offered again. A storage that fails gives no record: start-up goes on as if there
+ * were none.
  */
-export async function loadResume(preferences: KeyValueStore): Promise<ResumeRecord | null> {
+export async function loadResume(
+  preferences: KeyValueStore,
+  account: number | null = useUserStore().vodevezor.id,
+): Promise<ResumeRecord | null> {
   try {
     const text = await preferences.get(RESUME_KEY)
-    const record = readResumeRecord(text)
+    const read = readResumeRecord(text)
+    const record = read !== null && read.account === account ? read : null
     if (text !== null && record === null) await preferences.remove(RESUME_KEY)
     return record
   } catch (error) {
