@@ -174,7 +174,8 @@ describe('a parcours left', () => {
     await move('/aide')
     expect(
       resumeParcours({
-        version: 1,
+        version: 2,
+        account: 7,
         parcoursId: PARCOURS_ID,
         path: '/parcours/etape/2/instructions',
         currentEtape: 2,
