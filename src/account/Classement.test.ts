@@ -78,19 +78,25 @@ describe('Classement', () => {
 
   // The podium counts each parcours once, and gives a tie to whoever reached the score first.
   it.each([
-    ['below the total but above the rank of the player', player('Inès', 'grandma', 205), 6],
-    ['equal to the rank of the player, reached first', player('Inès', 'grandma', 200), 1],
+    [
+      'below the total but above the rank of the player',
+      player('Inès', 'grandma', 205),
+      'Plus que 6 points pour être sur le podium !',
+    ],
+    [
+      'equal to the rank of the player, reached first',
+      player('Inès', 'grandma', 200),
+      'Plus que 1 point pour être sur le podium !',
+    ],
     ['below the rank of the player', player('Inès', 'grandma', 150), null],
     ['the player', player('Zoé', 'kelu', 200), null],
-  ])('with a third %s, asks for: %s', async (_case, third, missing) => {
+  ])('with a third %s, asks for: %s', async (_case, third, expected) => {
     const wrapper = await mountWith({
       status: 200,
       data: [player('Théo', 'grosbec', 620), player('Jules', 'kelu', 420), third],
     })
     const asked = wrapper.find('.mine small')
-    expect(asked.exists() ? asked.text() : null).toBe(
-      missing === null ? null : `Plus que ${missing} points pour être sur le podium !`,
-    )
+    expect(asked.exists() ? asked.text() : null).toBe(expected)
   })
 
   it('stays blank on an empty leaderboard', async () => {
