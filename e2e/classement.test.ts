@@ -56,7 +56,7 @@ test('the leaderboard shows the first three on the podium and what the player la
 
   const mine = page.getByRole('region', { name: 'Mon classement' })
   await expect(mine).toContainText('Zoé')
-  await expect(mine).toContainText('0 points')
+  await expect(mine).toContainText(/\b0 point(?!s)/)
   // Jules reached 420 first: a tie would leave Zoé behind him.
   await expect(mine).toContainText('Plus que 421 points pour être sur le podium !')
   await page.screenshot({ path: 'test-results/classement.png' })
