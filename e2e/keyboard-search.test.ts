@@ -121,9 +121,11 @@ test('a series that could not be read says so on its tab, and "Réessayer" reads
   await expect(failure).toBeVisible()
 
   await page.unroute(episodesRead)
-  await failure.getByRole('button', { name: 'Réessayer' }).click()
+  await failure.getByRole('button', { name: 'Réessayer' }).press('Enter')
   await expect(page.getByRole('region', { name: 'Épisodes' }).getByRole('article')).toHaveCount(5)
   await expect(failure).toHaveCount(0)
+  // The button went with the failure: the focus goes to where the screen begins, not to the page.
+  await expect(page.getByRole('heading', { level: 1 })).toBeFocused()
 })
 
 test('the search typed on the list kept from the last launch is the real screen’s, its panel open', async ({

@@ -301,9 +301,29 @@ describe('the application taking over', () => {
 
       endLaunchScreen()
 
-      expect(document.activeElement).toBe(real())
+      await vi.waitFor(() => expect(document.activeElement).toBe(real()))
     },
   )
+
+  it('makes every tap again before the search field it was typed into takes the focus', async () => {
+    const screen = await launchedAgain()
+    for (const heart of screen.querySelectorAll<HTMLElement>('article button.favori')) heart.click()
+    const field = screen.querySelector('input')!
+    field.focus()
+    field.value = 'Ren'
+    field.dispatchEvent(new Event('input', { bubbles: true }))
+    const { opened } = applicationBuilds()
+    // As the list's search does: the field taking the focus opens it, and the list is another screen.
+    let searchOpen = false
+    document.querySelector('#app input')!.addEventListener('focus', () => (searchOpen = true))
+
+    endLaunchScreen(() => !searchOpen)
+    await tapsMade()
+
+    expect(opened).toEqual([HEART_LUNE, HEART_PIERRE])
+    expect(document.activeElement).toBe(document.querySelector('#app input'))
+    expect(document.querySelector<HTMLInputElement>('#app input')!.value).toBe('Ren')
+  })
 
   it('hands the version reply over once', async () => {
     const reply = Promise.resolve({ status: 200, text: '{}' })

@@ -181,22 +181,25 @@ function focusedOn(screen: HTMLElement): LaunchTap | null {
 }
 
 /**
- * The focus goes to the same control of the real screen: the launch screen's going would leave it on the
- * page, a phone's keyboard closed and a keyboard user back at the top.
+ * The focus goes to the same control of the real screen, else to the field last typed into: the launch
+ * screen's going would leave it on the page, a phone's keyboard closed and a keyboard user back at the top.
  */
-function focusAgain(app: Element, focused: LaunchTap): void {
-  const element = tappedElement(app, focused)
-  if (element instanceof HTMLElement) element.focus({ preventScroll: true })
+function focusAgain(app: Element, focused: LaunchTap | null, typedInto: HTMLElement | null): void {
+  const element = focused ? tappedElement(app, focused) : typedInto
+  if (element instanceof HTMLElement && element.isConnected) element.focus({ preventScroll: true })
 }
 
-function replayInputs(app: Element, launch: LaunchHandover): void {
+/** What was typed, written into the same fields of the real screen; the last field written, if any. */
+function replayInputs(app: Element, launch: LaunchHandover): HTMLInputElement | null {
+  let last: HTMLInputElement | null = null
   for (const { path, value } of launch.typed) {
     const field = elementAt(app, path)
     if (!(field instanceof HTMLInputElement)) continue
     field.value = value
     field.dispatchEvent(new Event('input', { bubbles: true }))
-    field.focus({ preventScroll: true })
+    last = field
   }
+  return last
 }
 
 /**
@@ -229,9 +232,10 @@ export function endLaunchScreen(sameScreen: () => boolean = () => true): void {
   const focused = focusedOn(screen)
   takeDownLaunchScreen(launch)
   if (launch.scrolled > 0) window.scrollTo(0, launch.scrolled)
-  replayInputs(app, launch)
-  if (focused) focusAgain(app, focused)
+  const typedInto = replayInputs(app, launch)
   const taps = launch.taps
   launch.taps = []
-  void replayTaps(app, taps, sameScreen)
+  // The focus comes last: a search field that takes it opens the search, and the screen the taps after
+  // the first were made on would then be gone for them.
+  void replayTaps(app, taps, sameScreen).then(() => focusAgain(app, focused, typedInto))
 }

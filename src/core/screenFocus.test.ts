@@ -90,9 +90,18 @@ describe('a change to another screen', () => {
       // Focused by the application, never by Tab: it shows no ring and takes no place in the tab order.
       expect(document.activeElement?.getAttribute('tabindex')).toBe('-1')
       expect(document.activeElement?.hasAttribute('data-screen-start')).toBe(true)
-      // Left, it is a heading as before.
+      // Left for a dialog, it takes the focus back when the dialog closes; left for a control, it is a
+      // heading as before.
       const left = document.activeElement as HTMLElement
-      left.blur()
+      const dialog = document.body.appendChild(document.createElement('div'))
+      dialog.setAttribute('aria-modal', 'true')
+      dialog.appendChild(document.createElement('button')).focus()
+      expect(left.getAttribute('tabindex')).toBe('-1')
+      dialog.remove()
+      left.focus()
+      const control = document.body.appendChild(document.createElement('button'))
+      control.focus()
+      control.remove()
       expect([left.hasAttribute('tabindex'), left.hasAttribute('data-screen-start')]).toEqual([false, false])
     },
   )

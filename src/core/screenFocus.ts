@@ -153,21 +153,22 @@ async function screensInPlace(current: () => boolean): Promise<void> {
 
 /**
  * Focuses `target` without a ring and without scrolling: where the screen stands is the router's to say.
- * A heading or landmark made focusable for it goes back to what it was once the focus leaves it: a click
- * on it would otherwise take the focus there.
+ * A heading or landmark made focusable for it goes back to what it was once the focus moves on to another
+ * control of the page: a click on it would otherwise take the focus there. Not when the focus goes into a
+ * dialog or out of the window: both give it back here, which a heading no longer focusable would drop.
  */
 export function focusScreenStart(target: HTMLElement): void {
   if (!target.hasAttribute('tabindex')) {
     target.setAttribute('tabindex', '-1')
     target.setAttribute(MARK, '')
-    target.addEventListener(
-      'blur',
-      () => {
-        target.removeAttribute('tabindex')
-        target.removeAttribute(MARK)
-      },
-      { once: true },
-    )
+    const release = (event: FocusEvent) => {
+      const next = event.relatedTarget
+      if (!(next instanceof Element) || next.closest('[aria-modal="true"]')) return
+      target.removeEventListener('focusout', release)
+      target.removeAttribute('tabindex')
+      target.removeAttribute(MARK)
+    }
+    target.addEventListener('focusout', release)
   }
   target.focus({ preventScroll: true })
 }
