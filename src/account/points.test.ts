@@ -75,6 +75,12 @@ describe('mergedCompletions', () => {
       [entry(12, 200), entry(12, 10), entry(12, 10)],
       [entry(12, 200), entry(12, 10), entry(12, 10)],
     ],
+    [
+      'counts as a later one a first win on the device of a parcours the service holds',
+      [entry(31, 10)],
+      [entry(31, 200), entry(40, 200)],
+      [entry(31, 10), entry(31, 10), entry(40, 200)],
+    ],
   ])('%s', (_case, service, device, merged) => {
     expect(mergedCompletions(service, device)).toEqual(merged)
   })

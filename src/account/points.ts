@@ -2,6 +2,10 @@ import { sameId } from '@/service/records'
 import type { FavorisChange } from './keptWrites'
 import type { ParcoursAccompli } from './vodevezor'
 
+/** A first win of a parcours walked on site; any other completion, a later one among them. */
+export const FULL_POINTS = 200
+export const SMALL_POINTS = 10
+
 /** Points of one completion as a whole number; the service may hand them back as texts of digits. */
 function wholePoints(points: number | string): number {
   const value = Number(points)
@@ -49,7 +53,9 @@ const sameCompletion = (a: ParcoursAccompli, b: ParcoursAccompli) =>
 
 /**
  * The service's completions, then those of the device it does not hold yet, in their order: a list is
- * only ever added to, so neither side's entries are lost, and one already sent is not counted twice.
+ * only ever added to, so neither side's entries are lost, and one already sent is not counted twice. A
+ * device that had not read the service's list may have counted as a first win a parcours the service
+ * holds already: that completion is a later one, and earns what a later one earns.
  */
 export function mergedCompletions(
   service: readonly ParcoursAccompli[],
@@ -62,7 +68,12 @@ export function mergedCompletions(
     unmatched.splice(index, 1)
     return false
   })
-  return [...service, ...extra]
+  const merged = [...service]
+  for (const entry of extra) {
+    const later = merged.some((held) => sameId(held.id, entry.id)) && wholePoints(entry.points) > SMALL_POINTS
+    merged.push(later ? { ...entry, points: SMALL_POINTS } : entry)
+  }
+  return merged
 }
 
 /**

@@ -1,5 +1,4 @@
-export const FULL_POINTS = 200
-export const SMALL_POINTS = 10
+import { FULL_POINTS, SMALL_POINTS } from '@/account/points'
 
 /** Full points reward a first win walked on site; a repeat or a win from afar earns the small reward. */
 export function winPoints(parcoursReel: boolean, alreadyAccompli: boolean): number {

@@ -92,9 +92,13 @@ export function checkOutcomes(list: readonly Completion[], knownIds: ReadonlySet
 }
 
 /**
- * The completions to keep: those sent, then any stored that they lack. A list only ever grows, so a
- * shorter one comes from a device that had not read the stored list (an older version of the app, or
- * two devices at once): taken as sent, it would erase the completions made elsewhere.
+ * The completions to keep: those sent, when they hold every one stored; else those stored, then those
+ * sent that the stored ones lack. A list only ever grows, so a shorter one comes from a device that had
+ * not read the stored list (an older version of the app, or two devices at once): taken as sent, it would
+ * erase the completions made elsewhere. The stored ones then come first, as they came first: each
+ * parcours keeps its first completion, which its rank counts. Each side was checked on its own; a device
+ * that had not read the stored list may have counted as a first win what was a later completion here,
+ * which earns no rank, as when a list was taken as sent.
  */
 export function withStoredCompletions(
   stored: readonly Completion[],
@@ -107,14 +111,15 @@ export function withStoredCompletions(
     unmatched.splice(index, 1)
     return false
   })
-  if (sent.length + lacking.length > maxEntries) {
+  if (lacking.length === 0) return [...sent]
+  if (stored.length + unmatched.length > maxEntries) {
     throw refuse(
       400,
       'invalid_parcours_accomplis',
       `« parcoursAccomplis » doit être une liste d'au plus ${maxEntries} parcours.`,
     )
   }
-  return [...sent, ...lacking]
+  return [...stored, ...sent.filter((entry) => unmatched.includes(entry))]
 }
 
 /** The leaderboard counts each parcours once, by its first completion: playing one again earns no rank. */

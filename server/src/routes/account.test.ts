@@ -275,11 +275,11 @@ describe('points, favourites and leaderboard', () => {
       210,
     ],
   ])('refuses %s and keeps the stored score', async (_case, list, points) => {
-    const before = storedRow(camille.id)
+    const before = await storedRow(camille.id)
     const reply = await saveCompletions(list, points)
     expect(reply.status).toBe(400)
     expect(reply.body.message).toEqual(expect.any(String))
-    expect(storedRow(camille.id)).toEqual(before)
+    expect(await storedRow(camille.id)).toEqual(before)
   })
 
   it('keeps accepting a completion already stored for a parcours the catalogue no longer holds', async () => {
@@ -295,23 +295,59 @@ describe('points, favourites and leaderboard', () => {
     expect(reply.status).toBe(200)
   })
 
-  it('keeps the completions stored that a list sent by a device that had not read them lacks', async () => {
-    // Stored: 101 for 200, 102 for 10. This device never saw 102.
-    const reply = await saveCompletions(
+  // Stored: 101 for 200, then 102 for 10. The device sending never read that list.
+  it.each([
+    [
+      'the device sent a new one without one made elsewhere',
       [
         { id: 101, points: 200 },
         { id: 103, points: 200 },
       ],
-      400,
-    )
+      [
+        { id: 101, points: 200 },
+        { id: 102, points: 10 },
+        { id: 103, points: 200 },
+      ],
+      410,
+    ],
+    [
+      'the device completed again a parcours won elsewhere',
+      [
+        { id: 102, points: 10 },
+        { id: 101, points: 10 },
+      ],
+      [
+        { id: 101, points: 200 },
+        { id: 102, points: 10 },
+        { id: 101, points: 10 },
+      ],
+      210,
+    ],
+    [
+      'the device counted as a first win a parcours completed elsewhere',
+      [{ id: 102, points: 200 }],
+      [
+        { id: 101, points: 200 },
+        { id: 102, points: 10 },
+        { id: 102, points: 200 },
+      ],
+      210,
+    ],
+  ])('keeps the completions stored, first, when %s', async (_case, sent, kept, rank) => {
+    const total = (list: { points: number }[]) => list.reduce((sum, entry) => sum + entry.points, 0)
+    const reply = await saveCompletions(sent, total(sent))
     expect(reply.status).toBe(200)
-    const list = [
-      { id: 101, points: 200 },
-      { id: 103, points: 200 },
-      { id: 102, points: 10 },
-    ]
-    expect(await usermeta(camille)).toMatchObject({ parcoursAccomplis: JSON.stringify(list), points: '410' })
-    expect(reply.body.points).toBe(410)
+    expect(await usermeta(camille)).toMatchObject({
+      parcoursAccomplis: JSON.stringify(kept),
+      points: String(total(kept)),
+    })
+    expect(reply.body.points).toBe(total(kept))
+    // The rank counts each parcours by its first completion: the one stored.
+    const ranking = (await service.get(`${api}/list`, camille.auth)).body as unknown as Record<
+      string,
+      unknown
+    >[]
+    expect(ranking.find((entry) => entry.nom === 'Camille')?.points).toBe(rank)
   })
 
   it('keeps the earlier holder ahead when a score is matched later', async () => {

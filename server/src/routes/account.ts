@@ -192,7 +192,6 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
       const known = await knownParcours(stored)
       checkOutcomes(sent, known)
       const list = withStoredCompletions(stored, sent)
-      checkOutcomes(list, known)
       const total = list.reduce((sum, entry) => sum + entry.points, 0)
       const ranked = rankedPoints(list)
       await storage.updateVenturier(venturier.id, {
