@@ -680,11 +680,13 @@ export const useUserStore = defineStore('user', {
 
     /**
      * A catalogue whose read failed is read again when the device has a network again: a launch without
-     * network otherwise showed its failure on the list screen after the network was back.
+     * network otherwise showed its failure on the list screen after the network was back. Its read
+     * brings the series with it; a series whose read alone failed is read on its own.
      */
     readCatalogueAgain() {
-      if (!this.ready || !useParcoursStore().readFailed) return
-      inBackground(this.readCatalogue(), 'Chargement du catalogue')
+      if (!this.ready) return
+      if (useParcoursStore().readFailed) inBackground(this.readCatalogue(), 'Chargement du catalogue')
+      else if (useEpisodesStore().readFailed) useEpisodesStore().getEpisodes()
     },
 
     async getVodevezors() {

@@ -8,7 +8,7 @@ import { usePagesStore } from '@/service/pages'
 import { useEpisodesStore } from '@/service/episodes'
 import { useParcoursStore } from '@/service/parcours'
 import { settings } from '@/settings'
-import { aPage, aParcours, ok } from '@/testing/catalogue'
+import { anEpisode, aPage, aParcours, ok } from '@/testing/catalogue'
 import { setupHarness, settle, type Harness } from '@/testing/harness'
 import { patiently } from '@/testing/wait'
 import App from './App.vue'
@@ -173,6 +173,27 @@ describe('a catalogue a launch without network missed', () => {
     h.platform.network.comeBackOnline()
     await settle()
     expect(reads()).toHaveLength(2)
+  })
+
+  it('reads again the series alone when only its read failed', async () => {
+    signIn()
+    const user = useUserStore()
+    const episodes = useEpisodesStore()
+    h.platform.http.reply('GET', pathOf(ENDPOINTS.episodes), 'no-network')
+    await mountAppAt('/serie')
+    episodes.getEpisodes()
+    await settle()
+    user.ready = true
+    expect(episodes.readFailed).toBe(true)
+
+    h.platform.http.clear().reply('GET', pathOf(ENDPOINTS.episodes), ok([anEpisode({ id: 9 })]))
+    h.platform.network.comeBackOnline()
+    await vi.waitFor(() => expect(episodes.loaded).toBe(true), patiently)
+    expect(episodes.readFailed).toBe(false)
+    const paths = h.platform.http.sent.map((req) => new URL(req.url).pathname)
+    // The failed read and the one made again; the catalogue, read, is not asked for again.
+    expect(paths.filter((path) => path === pathOf(ENDPOINTS.episodes))).toHaveLength(2)
+    expect(paths).not.toContain(pathOf(ENDPOINTS.parcours))
   })
 })
 
