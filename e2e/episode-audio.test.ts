@@ -1,3 +1,4 @@
+import { recordAudioElements, type PlayedAudio } from './support/audio'
 import { expect, test } from './support/fixtures'
 import { signInAs, tapTab } from './support/session'
 import type { Account } from './support/venturiers'
@@ -7,19 +8,10 @@ const theo: Account = { pseudo: 'Théo', mel: 'theo@example.fr', mdp: 'aventure6
 
 test('the episode button follows the pauses and restarts the system makes', async ({ page }) => {
   // The audio elements the page makes, which the system may pause as it does for a phone call.
-  await page.addInitScript(() => {
-    const played: HTMLMediaElement[] = []
-    ;(window as unknown as { playedAudio: HTMLMediaElement[] }).playedAudio = played
-    const play = HTMLMediaElement.prototype.play
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!played.includes(this)) played.push(this)
-      return play.call(this)
-    }
-  })
+  await recordAudioElements(page)
   const bySystem = (action: 'pause' | 'play') =>
     page.evaluate(async (action) => {
-      for (const audio of (window as unknown as { playedAudio: HTMLMediaElement[] }).playedAudio)
-        await audio[action]()
+      for (const audio of (window as unknown as PlayedAudio).playedAudio) await audio[action]()
     }, action)
 
   await signInAs(page, theo)
@@ -41,8 +33,6 @@ test('the episode button follows the pauses and restarts the system makes', asyn
   await play.click()
   await expect(play).toHaveAttribute('aria-pressed', 'true')
   const moving = () =>
-    page.evaluate(() =>
-      (window as unknown as { playedAudio: HTMLMediaElement[] }).playedAudio.some((audio) => !audio.paused),
-    )
+    page.evaluate(() => (window as unknown as PlayedAudio).playedAudio.some((audio) => !audio.paused))
   await expect.poll(moving).toBe(true)
 })

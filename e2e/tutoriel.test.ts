@@ -1,25 +1,13 @@
 import type { Page } from '@playwright/test'
+import { recordAudioElements, type PlayedAudio } from './support/audio'
 import { expect, test } from './support/fixtures'
 import { firstSignIn } from './support/session'
 import { registerVenturier, zoe } from './support/venturiers'
 
-/** Keeps every audio element the page makes, so the test can see what really plays. */
-function recordAudioElements(page: Page) {
-  return page.addInitScript(() => {
-    const played: HTMLMediaElement[] = []
-    ;(window as unknown as { playedAudio: HTMLMediaElement[] }).playedAudio = played
-    const play = HTMLMediaElement.prototype.play
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!played.includes(this)) played.push(this)
-      return play.call(this)
-    }
-  })
-}
-
 /** What each player is playing, by file name, with whether it moves. */
 function playing(page: Page) {
   return page.evaluate(() =>
-    (window as unknown as { playedAudio: HTMLMediaElement[] }).playedAudio
+    (window as unknown as PlayedAudio).playedAudio
       .filter((audio) => !audio.paused && audio.currentTime > 0)
       .map((audio) =>
         decodeURIComponent(audio.src.split('/').pop() ?? '').replace(/-[\w-]{8}\.mp3$/, '.mp3'),
