@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { useDeviceStore } from '@/core/device'
 import { ENDPOINTS } from '@/service/endpoints'
-import type { ServiceReply, ServiceRequest } from '@/service/types'
+import type { ServiceReply } from '@/service/types'
+import { holdReplies } from '@/testing/catalogue'
 import { setupHarness, type Harness } from '@/testing/harness'
 import ChangerEmail from './ChangerEmail.vue'
 import ChangerPassword from './ChangerPassword.vue'
@@ -167,21 +168,7 @@ function buttonOf(wrapper: VueWrapper, name: string) {
 }
 
 /** Requests to the form's endpoint wait for `release`; `sent` counts them as they leave, held or not. */
-function holdRequests(row: FormCase) {
-  const { http } = h.platform
-  const path = ENDPOINTS[row.endpoint]
-  let release: () => void = () => undefined
-  const gate = new Promise<void>((resolve) => (release = resolve))
-  const left: ServiceRequest[] = []
-  const send = http.request.bind(http)
-  http.request = async (req) => {
-    if (new URL(req.url).pathname !== path) return send(req)
-    left.push(req)
-    await gate
-    return send(req)
-  }
-  return { release: () => release(), sent: () => left.length }
-}
+const holdRequests = (row: FormCase) => holdReplies(h.platform.http, ENDPOINTS[row.endpoint])
 
 /** A tap on the button, or Enter in a field, which a browser turns into the form's submit. */
 async function press(wrapper: VueWrapper, row: FormCase, way: 'tap' | 'Enter') {

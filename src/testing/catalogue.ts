@@ -94,15 +94,20 @@ export function pathOf(endpoint: string): string {
 
 /**
  * Holds the replies to one path until `release` is called, to see what happens while a read is outstanding;
- * a held request whose signal aborts fails at once, as the real facilities make it.
+ * a held request whose signal aborts fails at once, as the real facilities make it. `sent` counts the
+ * requests to the path, held or made after the release.
  */
-export function holdReplies(http: FakeHttp, path: string): { release(): void } {
+export function holdReplies(http: FakeHttp, path: string): { release(): void; sent(): number } {
   let release: () => void = () => undefined
   const gate = new Promise<void>((resolve) => (release = resolve))
+  let sent = 0
   const send = http.request.bind(http)
   http.request = async (req) => {
-    if (new URL(req.url).pathname === path) await untilAborted(gate, req.signal)
+    if (new URL(req.url).pathname === path) {
+      sent++
+      await untilAborted(gate, req.signal)
+    }
     return send(req)
   }
-  return { release: () => release() }
+  return { release: () => release(), sent: () => sent }
 }
