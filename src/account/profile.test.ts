@@ -150,6 +150,11 @@ describe('a change chosen while a run-out token is renewed', () => {
       h.platform.http
         .reply('POST', ENDPOINTS.tokenRefresh, { status: 200, data: { data: { token: 'jeton-2' } } })
         .reply('POST', ENDPOINTS.signOut, { status: 200, data: {} })
+        // Camille's own data, read in the background of her sign-in: answered within this test.
+        .reply('POST', ENDPOINTS.usermeta, {
+          status: 200,
+          data: { avatar: '', favoris: '[]', parcoursAccomplis: '[]' },
+        })
       const renewal = holdReplies(h.platform.http, ENDPOINTS.tokenRefresh)
       const form = mountScreen(screen)
       await choose(form)
@@ -157,8 +162,12 @@ describe('a change chosen while a run-out token is renewed', () => {
 
       const user = useUserStore()
       await user.disconnect()
+      // Her sign-in's catalogue read is not this test's: left to run, it would end in the next test.
+      vi.spyOn(user, 'goMissions').mockResolvedValue(undefined)
       user.signIn({ data: { id: 8, displayName: 'Camille', token: 'jeton-camille' } })
       renewal.release()
+      await settle()
+      await vi.waitFor(() => expect(sentTo(ENDPOINTS.usermeta)).toHaveLength(1), patiently)
       await settle()
 
       expect(sentTo(ENDPOINTS[WRITE_ENDPOINTS[write]])).toEqual([])
