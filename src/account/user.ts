@@ -355,7 +355,13 @@ export const useUserStore = defineStore('user', {
           this.readPlayerData({ quiet: true }).then(() => this.sendUnsaved()),
           'Chargement des données du vodevezor',
         )
-      } else if (this.unsaved.length > 0) inBackground(this.sendUnsaved(), 'Envoi des données en attente')
+      } else this.sendKeptNow()
+    },
+
+    /** The writes kept here leave now; a list only once the service's copy is read. */
+    sendKeptNow() {
+      if (this.vodevezor.token === null || this.unsaved.length === 0) return
+      inBackground(this.sendUnsaved(), 'Envoi des données en attente')
     },
 
     /** Tells whether a new token is in place. */
@@ -492,7 +498,9 @@ export const useUserStore = defineStore('user', {
         if (this.serviceLists) this.showLists(rebasedLists(this.serviceLists, this.unsaved))
       }
       await this.readPlayerData({ quiet: false })
-      this.resendKept()
+      // Its read was just made: one that failed is tried again at the next check, write or network found
+      // again, not a second time at once.
+      this.sendKeptNow()
     },
 
     /**

@@ -5,6 +5,7 @@ import { useParcoursStore } from '@/service/parcours'
 import { sameId } from '@/service/records'
 import { plainText } from '@/service/richText'
 import { frenchTypography } from './frenchText'
+import { isName } from './screenName'
 
 // A change of screen leaves a keyboard or screen-reader user where the new screen begins, as a page load
 // would: on its heading, which is then read, under a document title that names it.
@@ -37,8 +38,6 @@ export function headingText(heading: Element): string {
     .replace(/[ \t\n\r\f]+/g, ' ')
     .trim()
 }
-
-const isName = (nom: unknown): nom is string => typeof nom === 'string' && nom !== ''
 
 /** The name of the record a screen shows, when the header names the kind of screen rather than it. */
 function recordName(to: RouteLocationNormalized): string | undefined {

@@ -10,7 +10,8 @@ function slugOf(route: RouteLocationNormalized): string | undefined {
   return typeof slug === 'string' ? slug : undefined
 }
 
-function isName(nom: unknown): nom is string {
+/** A record's name as the service gives it, when it gives one. */
+export function isName(nom: unknown): nom is string {
   return typeof nom === 'string' && nom !== ''
 }
 
