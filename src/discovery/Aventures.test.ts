@@ -116,6 +116,18 @@ describe('Aventures, when created', () => {
     expect(useParcoursStore().aventures.map((a) => a.distanceFromGps)).toEqual([null, null, null, null])
   })
 
+  it.each([false, true])('ends its position watch when it goes (map built: %s)', async (withMap) => {
+    const w = await mountAventures()
+    if (withMap) {
+      await w.findAll('.bascule button')[1].trigger('click')
+      await vi.waitFor(() => expect(h.platform.maps.views).toHaveLength(1), patiently)
+    }
+    w.unmount()
+    wrapper = null
+    expect(useGeolocationStore().gpsIsActive).toBe(false)
+    expect(h.platform.geolocation.web.open).toHaveLength(0)
+  })
+
   it('draws nothing until the catalogue is loaded and the account is ready', async () => {
     useUserStore().ready = false
     const w = await mountAventures()
@@ -187,6 +199,12 @@ describe('a map that did not come', () => {
     expect(h.platform.maps.last.shownMarkers.filter((m) => m.element.matches('.marker-ville'))).toHaveLength(
       4,
     )
+
+    // The map built afresh leaves the list its position watch: back on the list, a reading sorts it.
+    expect(useGeolocationStore().gpsIsActive).toBe(true)
+    await tapListe(w)
+    await walkTo(43.5)
+    expect(shownIds()).toEqual([3, 10, 2, 1])
   })
 
   it('a device without WebGL is not asked again', async () => {

@@ -224,7 +224,7 @@ describe('the player', () => {
     expect(view.bearings).toEqual([50])
   })
 
-  it('ends the position watch and removes the view when the screen goes', async () => {
+  it('removes the view when it goes, and leaves the position watch to the screen that started it', async () => {
     const geolocation = useGeolocationStore()
     await geolocation.startGeolocation()
     const view = await mountMap()
@@ -232,7 +232,7 @@ describe('the player', () => {
     wrapper?.unmount()
     wrapper = null
     expect(view.removed).toBe(true)
-    expect(geolocation.gpsIsActive).toBe(false)
+    expect(geolocation.gpsIsActive).toBe(true)
   })
 })
 
