@@ -262,6 +262,24 @@ describe('the map area', () => {
     vi.stubGlobal('ResizeObserver', FakeResizeObserver)
   })
 
+  it('says in its place that the map is unavailable when its own file does not come; the game goes on', async () => {
+    vi.doMock('@/geo/MapBox.vue', () => {
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    try {
+      const { wrapper, nav } = await playFrom('/parcours/depart', { mapLoaded: false })
+      const area = wrapper.get('.parcours-map')
+      expect(area.attributes('style') ?? '').not.toContain('display: none')
+      expect(area.get('.map-unavailable').text()).toBe(
+        "Carte indisponible. La carte n'a pas pu être chargée. Vérifie ta connexion ; tu peux jouer sans elle en attendant.",
+      )
+      expect(nav.loading).toBe(false)
+      expect(title(wrapper).text()).toBe('Départ')
+    } finally {
+      vi.doUnmock('@/geo/MapBox.vue')
+    }
+  })
+
   it('holds the spinner until the map has loaded and again while it is gone', async () => {
     const { nav } = await playFrom('/parcours/depart', { mapLoaded: false })
     nav.loading = false
