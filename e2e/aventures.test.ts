@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { bordeaux, card, cards, townsFromBordeaux } from './support/aventures'
+import { bordeaux, card, cards, openAventure, townsFromBordeaux } from './support/aventures'
 import { expect, test } from './support/fixtures'
 import { openInApp } from './support/session'
 import { accountOnService, ines } from './support/venturiers'
@@ -125,5 +125,44 @@ test.describe('the aventures list and sheets', () => {
       .getByRole('button', { name: 'Google Maps' })
       .click()
     expect((await planner).url()).toBe('http://maps.google.com/maps?daddr=44.8304,-0.5681')
+  })
+
+  test('the route planners sheet by keyboard: in it, the page out of reach, and back to "J\'y vais"', async ({
+    page,
+  }) => {
+    await signInToMissions(page)
+    await openAventure(page, 'Les secrets du Port de la Lune')
+    await expect(page).toHaveURL('/apropos')
+    const jyVais = page.getByRole('button', { name: "J'y vais" })
+    await expect(jyVais).toHaveAttribute('aria-busy', 'false')
+    await jyVais.focus()
+
+    await page.keyboard.press('Enter')
+    const sheet = page.getByRole('dialog', { name: 'Apps de navigation' })
+    await expect(sheet).toHaveAttribute('aria-modal', 'true')
+    await expect(sheet.getByRole('button', { name: 'Plans' })).toBeFocused()
+    await expect(page.locator('#app')).toHaveJSProperty('inert', true)
+    // Tab walks the choices and never reaches the page behind.
+    for (let press = 0; press < 6; press++) {
+      await page.keyboard.press('Tab')
+      expect(
+        await page.evaluate(() => {
+          const focused = document.activeElement
+          return !focused || focused === document.body || focused.closest('[role="dialog"]') !== null
+        }),
+      ).toBe(true)
+    }
+    await page.keyboard.press('Escape')
+    await expect(sheet).toHaveCount(0)
+    await expect(jyVais).toBeFocused()
+    await expect(page.locator('#app')).toHaveJSProperty('inert', false)
+
+    // Open again: one sheet, which a tap beside the choices closes.
+    await page.keyboard.press('Enter')
+    await expect(sheet).toHaveCount(1)
+    await sheet.click({ position: { x: 10, y: 10 } })
+    await expect(sheet).toHaveCount(0)
+    await expect(jyVais).toBeFocused()
+    await expect(page).toHaveURL('/apropos')
   })
 })

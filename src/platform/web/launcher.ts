@@ -51,18 +51,52 @@ function choiceButton(choice: ActionChoice, choose: () => void): HTMLButtonEleme
   return button
 }
 
-/** The phone's action sheet drawn in the page: the choices at the bottom, the cancelling one apart. */
+/**
+ * The page behind a sheet takes neither the focus nor a screen reader's reading; the parts that were
+ * already inert stay so when it closes.
+ */
+function makeTheRestInert(sheet: HTMLElement): () => void {
+  const madeInert = [...document.body.children].filter(
+    (element): element is HTMLElement =>
+      element !== sheet && element instanceof HTMLElement && !element.inert,
+  )
+  for (const element of madeInert) element.inert = true
+  return () => {
+    for (const element of madeInert) element.inert = false
+  }
+}
+
+/**
+ * The phone's action sheet drawn in the page, as a modal dialog: the choices at the bottom, the cancelling
+ * one apart, the focus on the first choice and given back when it closes, Escape and a tap beside the
+ * choices closing it. One sheet at a time: a sheet asked for while one is open answers -1 at once.
+ */
 export function createWebActionSheet(): ActionSheet {
+  let open = false
   return {
     showActions(title, choices) {
+      if (open) return Promise.resolve(-1)
+      open = true
       ensureStyle()
       return new Promise((resolve) => {
+        const returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null
         const backdrop = document.createElement('div')
         backdrop.className = 'mk-action-sheet'
         backdrop.setAttribute('role', 'dialog')
+        backdrop.setAttribute('aria-modal', 'true')
         backdrop.setAttribute('aria-label', title)
+        const onKeydown = (event: KeyboardEvent) => {
+          if (event.key !== 'Escape') return
+          event.stopPropagation()
+          close(-1)
+        }
+        let restoreTheRest = () => {}
         const close = (index: number) => {
+          document.removeEventListener('keydown', onKeydown, true)
+          restoreTheRest()
           backdrop.remove()
+          open = false
+          returnTo?.focus()
           resolve(index)
         }
         const panel = document.createElement('div')
@@ -74,14 +108,18 @@ export function createWebActionSheet(): ActionSheet {
         heading.textContent = title
         group.append(heading)
         panel.append(group)
-        choices.forEach((choice, index) => {
+        const buttons = choices.map((choice, index) => {
           const button = choiceButton(choice, () => close(index))
           if (choice.cancel) panel.append(button)
           else group.append(button)
+          return button
         })
         backdrop.append(panel)
         backdrop.addEventListener('click', () => close(-1))
         document.body.append(backdrop)
+        restoreTheRest = makeTheRestInert(backdrop)
+        document.addEventListener('keydown', onKeydown, true)
+        buttons[0]?.focus()
       })
     },
   }
