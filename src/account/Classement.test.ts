@@ -32,7 +32,7 @@ beforeEach(async () => {
   await h.router.push('/contact')
 })
 
-async function mountWith(reply: ServiceReply): Promise<VueWrapper> {
+async function mountWith(reply: ServiceReply | 'no-network'): Promise<VueWrapper> {
   h.platform.http.reply('GET', ENDPOINTS.list, reply)
   const wrapper = mount(Classement, { global: { plugins: [h.pinia, h.router] } })
   await settle()
@@ -103,6 +103,43 @@ describe('Classement', () => {
     const wrapper = await mountWith({ status: 200, data: [] })
     expect(wrapper.find('main').exists()).toBe(false)
     expect(useNavStore().loading).toBe(false)
+  })
+
+  it('measures what the player lacks against a win made since the last read, offline', async () => {
+    const wrapper = await mountWith({
+      status: 200,
+      data: [player('Théo', 'grosbec', 620), player('Jules', 'kelu', 420), player('Inès', 'grandma', 400)],
+    })
+    wrapper.unmount()
+    h.platform.http.clear().on(() => 'no-network')
+    await useUserStore().saveParcoursPoints({ id: 31, points: 200 })
+
+    const again = mount(Classement, { global: { plugins: [h.pinia, h.router] } })
+    await settle()
+    expect(again.get('.mine').text()).toBe(
+      'Mon classementZoé400 pointsPlus que 1 point pour être sur le podium !',
+    )
+    expect(useUserStore().pointsManquants).toBe(1)
+  })
+
+  describe('with no leaderboard read yet, a read that fails', () => {
+    const failure = "Le classement n'a pas pu être chargé. Vérifie ta connexion, puis réessaie."
+    const list = { status: 200, data: [player('Théo', 'grosbec', 620)] }
+
+    it.each([
+      ['the network comes back', (_wrapper: VueWrapper) => h.platform.network.comeBackOnline()],
+      ['the player taps "Réessayer"', (wrapper: VueWrapper) => wrapper.get('button').trigger('click')],
+    ])('says so, and reads again when %s', async (_case, readAgain) => {
+      const wrapper = await mountWith('no-network')
+      expect(wrapper.get('[role="alert"]').text()).toBe(`${failure} Réessayer`)
+      expect(useNavStore().loading).toBe(false)
+
+      h.platform.http.clear().reply('GET', ENDPOINTS.list, list)
+      await readAgain(wrapper)
+      await settle()
+      expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+      expect(podium(wrapper)).toEqual([['first', 'Théo620 points', 'grosbec']])
+    })
   })
 
   it('renews a run-out token before asking for the leaderboard', async () => {

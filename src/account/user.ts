@@ -240,8 +240,14 @@ export const useUserStore = defineStore('user', {
     contactEmailSent: false,
     /** The leaderboard's first three. */
     classement: [] as ClassementEntry[],
-    /** Points the player lacks to reach the lowest place shown; absent until the first leaderboard load. */
+    /**
+     * Points the player lacks to reach the lowest place shown; absent until the first leaderboard load.
+     * Measured again whenever the player's completions change: a win shown beside an older lack would
+     * contradict it.
+     */
     pointsManquants: undefined as number | undefined,
+    /** The last read of the leaderboard got no list; the screen says so when it has none to show. */
+    classementReadFailed: false,
     /** Messages for the player, shown by the account screens. */
     errors: [] as ErrorEntry[],
     /** Writes kept on the device because the service has not taken them yet; sent again at every chance. */
@@ -551,6 +557,7 @@ export const useUserStore = defineStore('user', {
       record.favoris = lists.favoris
       record.parcoursAccomplis = lists.parcoursAccomplis
       record.points = totalPoints(lists.parcoursAccomplis)
+      this.measurePodium()
       this.saveVodevezor()
     },
 
@@ -563,6 +570,7 @@ export const useUserStore = defineStore('user', {
         const text = meta[key]
         if (typeof text === 'string' && text !== '') storeJsonText(record, key, text)
       }
+      this.measurePodium()
       this.saveVodevezor()
     },
 
@@ -699,10 +707,16 @@ export const useUserStore = defineStore('user', {
 
     async getVodevezors() {
       const reply = await this.sendAuthenticated((token) => accountRequest('list', { method: 'GET', token }))
+      this.classementReadFailed = !reply || !Array.isArray(reply.data)
       if (!reply || !Array.isArray(reply.data)) return
-      const podium = reply.data.slice(0, 3) as ClassementEntry[]
-      this.classement = podium
-      if (podium.length > 0) this.pointsManquants = pointsToPodium(podium, this.vodevezor)
+      this.classement = reply.data.slice(0, 3) as ClassementEntry[]
+      this.measurePodium()
+    },
+
+    /** Against the podium last read; an empty one, or none read yet, leaves the last measure. */
+    measurePodium() {
+      if (this.classement.length === 0 || this.vodevezor.token === null) return
+      this.pointsManquants = pointsToPodium(this.classement, this.vodevezor)
     },
 
     /**
@@ -715,6 +729,7 @@ export const useUserStore = defineStore('user', {
       if (record.token === null || !Array.isArray(record.parcoursAccomplis)) return
       record.parcoursAccomplis = withCompletion(record.parcoursAccomplis, entry)
       record.points = totalPoints(record.parcoursAccomplis)
+      this.measurePodium()
       this.saveVodevezor()
       await this.keepAndSend('parcoursAccomplis')
     },
