@@ -163,6 +163,87 @@ describe('checkCredentials', () => {
   })
 })
 
+describe('another tab of the application, which shares the saved sign-in', () => {
+  const leo = aVodevezor({ id: 8, pseudo: 'Léo', mel: 'leo@mibo.fr', token: 'jeton-leo' })
+  const saved = () => parseSavedVodevezor(h.platform.secureStorage.values.get(VODEVEZOR_KEY) ?? null)
+
+  async function restoredOn(path: string) {
+    await h.platform.preferences.set(TUTORIAL_WATCHED_KEY, 'true')
+    await h.platform.secureStorage.set(VODEVEZOR_KEY, JSON.stringify(aVodevezor()))
+    const user = useUserStore()
+    await h.router.push('/missions')
+    await vi.waitFor(() => expect(user.ready).toBe(true), patiently)
+    await h.router.push(path)
+    await settle()
+    h.platform.http.sent.length = 0
+    return user
+  }
+
+  it.each([
+    ['signs out', null, '/nouveau'],
+    ['signs in as another venturier, who is then the one of this tab too', leo, '/missions'],
+  ])('%s: this tab lets go of its sign-in without writing it back', async (_case, other, screen) => {
+    const user = await restoredOn('/aide')
+
+    h.platform.secureStorage.changeElsewhere(VODEVEZOR_KEY, other && JSON.stringify(other))
+    await settle()
+    // A heart tapped on the screen still shown.
+    await user.updateFavoris(99)
+    await settle()
+
+    expect(user.vodevezor.id).toBe(other?.id ?? null)
+    expect(saved()?.id ?? null).toBe(other?.id ?? null)
+    expect(saved()?.token ?? null).toBe(other?.token ?? null)
+    await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe(screen), patiently)
+    // The other tab's session and cookie are not this one's to end.
+    expect(sentTo(h, ENDPOINTS.signOut)).toEqual([])
+    expect(h.platform.http.deletedCookies).toEqual([])
+  })
+
+  it('keeps the sign-in of this tab when the other one only saved the same account again', async () => {
+    const user = await restoredOn('/aide')
+    h.platform.secureStorage.changeElsewhere(VODEVEZOR_KEY, JSON.stringify(aVodevezor({ token: 'jeton-2' })))
+    await settle()
+    expect(user.vodevezor).toMatchObject({ id: 7, token: 'jeton-1' })
+    expect(h.router.currentRoute.value.path).toBe('/aide')
+  })
+
+  describe("with the refresh cookie of another venturier's sign-in, a renewal", () => {
+    const leosRenewal = {
+      status: 200,
+      data: { data: { id: 8, displayName: 'Léo', email: 'leo@mibo.fr', token: 'jeton-leo-2' } },
+    }
+
+    it("gives this tab's account none of that venturier's token", async () => {
+      const user = useUserStore()
+      await h.router.push('/aide')
+      user.vodevezor = aVodevezor()
+      await h.platform.secureStorage.set(VODEVEZOR_KEY, JSON.stringify(leo))
+      h.platform.http.reply('POST', ENDPOINTS.tokenRefresh, leosRenewal)
+      vi.setSystemTime(T0 + 3_600_000)
+
+      await user.checkCredentials()
+
+      expect(user.vodevezor.id).not.toBe(7)
+      expect(saved()).toMatchObject({ id: 8, token: 'jeton-leo' })
+    })
+
+    it("at a sign-out, sends none of the writes kept with that venturier's token", async () => {
+      const user = useUserStore()
+      user.vodevezor = aVodevezor()
+      user.unsaved = [{ write: 'avatar', data: { avatar: 'mibo' } }]
+      h.platform.http.reply('POST', ENDPOINTS.tokenRefresh, leosRenewal)
+      vi.setSystemTime(T0 + 3_600_000)
+
+      await user.disconnect()
+      await vi.waitFor(() => expect(sentTo(h, ENDPOINTS.signOut)).toHaveLength(1), patiently)
+
+      const bearers = h.platform.http.sent.map((req) => req.headers?.Authorization)
+      expect(bearers).not.toContain('Bearer jeton-leo-2')
+    })
+  })
+})
+
 describe('createCredentials', () => {
   const form = { username: 'zoe@mibo.fr', password: 'secret' }
 

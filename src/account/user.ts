@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { showScreen, shownPath, startChange } from '@/core/appRouter'
+import { appRouter, showScreen, shownPath, startChange } from '@/core/appRouter'
 import { TUTORIAL_WATCHED_KEY, useDeviceStore } from '@/core/device'
 import { forgetLaunchScreen } from '@/core/launchScreen'
 import { useNavStore } from '@/core/nav'
@@ -117,8 +117,19 @@ function refusesToken(reply: ServiceReply | null): boolean {
   return reply?.status === 401 && bodyOf(reply).code === TOKEN_REFUSED
 }
 
-/** What a renewal came back with: a new token, the service's refusal, or no token for another reason. */
-type Renewal = { token: string } | 'refused' | 'failed'
+/**
+ * What a renewal came back with: a new token and the account it names, the service's refusal, or no token
+ * for another reason.
+ */
+type Renewal = { token: string; account: unknown } | 'refused' | 'failed'
+
+/**
+ * The refresh cookie is the browser's, shared by every tab: a renewal may bring the token of whoever signed
+ * in last in another one. A reply that names no account is taken as this one's.
+ */
+function renewsAnother(renewal: { account: unknown }, id: number | null): boolean {
+  return renewal.account !== undefined && renewal.account !== id
+}
 
 function needsRenewal(record: Vodevezor): boolean {
   return record.tokenexp !== null && hasRunOut(record.tokenexp)
@@ -154,6 +165,9 @@ const forgottenAtSignOut = new Set<string>()
 export function forgetAtSignOut(key: string): void {
   forgottenAtSignOut.add(key)
 }
+
+/** Stores that follow what the other pages of the application do to the saved sign-in. */
+const followingSavedRecord = new WeakSet<object>()
 
 /** The read of the player's data on its way, per store, and the account it reads: one at a time. */
 const playerDataReads = new WeakMap<object, { id: number | null; read: Promise<void> }>()
@@ -293,8 +307,12 @@ export const useUserStore = defineStore('user', {
       }
     },
 
-    /** Writes are not waited for: the last one wins, and a failed one is only logged. */
+    /**
+     * Writes are not waited for: the last one wins, and a failed one is only logged. A record without a
+     * token counts as nothing saved: written, it would only take the place of another page's sign-in.
+     */
     saveVodevezor() {
+      if (this.vodevezor.token === null) return
       const text = serializeVodevezor(this.vodevezor)
       inBackground(usePlatform().secureStorage.set(VODEVEZOR_KEY, text), 'Enregistrement du vodevezor')
     },
@@ -327,6 +345,7 @@ export const useUserStore = defineStore('user', {
       this.serviceLists = null
       this.keptForNextSignIn = []
       this.saveVodevezor()
+      this.followSavedRecord()
       inBackground(this.loadPlayerData(), 'Chargement des données du vodevezor')
       inBackground(this.goMissions(), 'Chargement du catalogue')
     },
@@ -382,6 +401,10 @@ export const useUserStore = defineStore('user', {
       if (typeof renewal === 'string') return renewal
       // The player may have signed out, or in as someone else, while the renewal was on its way.
       if (this.vodevezor.token === null || this.vodevezor.id !== id) return 'failed'
+      if (renewsAnother(renewal, id)) {
+        this.signedOutElsewhere()
+        return 'failed'
+      }
       this.vodevezor.token = renewal.token
       this.vodevezor.tokenexp = expiryOfTokenReceivedNow()
       this.saveVodevezor()
@@ -407,8 +430,9 @@ export const useUserStore = defineStore('user', {
       if (reply === null) return 'failed'
       if (reply.status !== 200) return reply.status === 401 || reply.status === 403 ? 'refused' : 'failed'
       const data = bodyOf(reply).data
-      const token = typeof data === 'object' && data !== null ? (data as Body).token : undefined
-      return typeof token === 'string' && token !== '' ? { token } : 'failed'
+      const account: Body = typeof data === 'object' && data !== null ? (data as Body) : {}
+      const { token, id } = account
+      return typeof token === 'string' && token !== '' ? { token, account: id } : 'failed'
     },
 
     /**
@@ -453,6 +477,7 @@ export const useUserStore = defineStore('user', {
       }
       this.vodevezor = record
       this.serviceLists = null
+      this.followSavedRecord()
       await this.readKept(record)
       inBackground(this.resumeSession(), 'Reprise de la session')
       return true
@@ -583,15 +608,7 @@ export const useUserStore = defineStore('user', {
       const leaving = this.vodevezor
       const kept = this.unsaved
       const lists = this.serviceLists
-      this.vodevezor = defaultVodevezor()
-      this.unsaved = []
-      this.refusedWrites = []
-      this.serviceLists = null
-      this.deleteUserRequestSent = false
-      // Measured against the points of the venturier leaving; the podium itself is everyone's.
-      this.pointsManquants = undefined
-      useParcoursStore().forgetCatalogue()
-      forgetLaunchScreen()
+      this.forgetSignIn()
       // The cookie may yet have to renew the token that the kept writes need.
       const renewing = kept.length > 0 && needsRenewal(leaving)
       if (leaving.token) {
@@ -604,6 +621,49 @@ export const useUserStore = defineStore('user', {
       for (const key of forgottenAtSignOut)
         await preferences.remove(key).catch(logFailure('Suppression des données du vodevezor'))
       if (!renewing) await this.forgetRefreshCookie()
+    },
+
+    /** Everything this page holds in memory of the venturier signed in. */
+    forgetSignIn() {
+      this.vodevezor = defaultVodevezor()
+      this.unsaved = []
+      this.refusedWrites = []
+      this.serviceLists = null
+      this.deleteUserRequestSent = false
+      // Measured against the points of the venturier leaving; the podium itself is everyone's.
+      this.pointsManquants = undefined
+      useParcoursStore().forgetCatalogue()
+      forgetLaunchScreen()
+    },
+
+    /** Once per store: the first sign-in or restore of a run starts it. */
+    followSavedRecord() {
+      if (followingSavedRecord.has(this)) return
+      followingSavedRecord.add(this)
+      usePlatform().secureStorage.whenChangedElsewhere(VODEVEZOR_KEY, () =>
+        inBackground(this.checkSavedRecord(), 'Lecture du vodevezor'),
+      )
+    },
+
+    /** The saved sign-in, changed by another page, may no longer be this page's. */
+    async checkSavedRecord() {
+      const { id, token } = this.vodevezor
+      if (token === null) return
+      const saved = parseSavedVodevezor(await this.readSavedText())
+      if (this.vodevezor.token === null || this.vodevezor.id !== id) return
+      if (!saved?.token || saved.id !== id) this.signedOutElsewhere()
+    },
+
+    /**
+     * Another page signed out, or in as someone else: this one lets go of the sign-in in memory alone. The
+     * saved record, the refresh cookie and the session on the service are that page's now, and none of this
+     * one's writes may bring the old sign-in back. The guard then decides where the screen shown goes.
+     */
+    signedOutElsewhere() {
+      this.forgetSignIn()
+      const router = appRouter()
+      const { path, query, hash } = router.currentRoute.value
+      inBackground(router.replace({ path, query, hash, force: true }), 'Changement d’écran')
     },
 
     /** A phone's cookie store forgets it; the service ends the sign-in for the browsers, which cannot. */
@@ -630,7 +690,7 @@ export const useUserStore = defineStore('user', {
       let token = leaving.token ?? undefined
       if (renewing) {
         const renewal = await this.requestRenewal({ quiet: true })
-        if (typeof renewal !== 'string') token = renewal.token
+        if (typeof renewal !== 'string' && !renewsAnother(renewal, leaving.id)) token = renewal.token
         await this.forgetRefreshCookie()
       }
       const send = (req: ServiceRequest) => serviceClient(req).catch(() => null)

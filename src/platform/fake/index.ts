@@ -58,6 +58,7 @@ export class FakeHttp {
 
 export class MemoryStore implements KeyValueStore {
   readonly values = new Map<string, string>()
+  private watchers: { key: string; listener: () => void }[] = []
   async get(key: string) {
     return this.values.get(key) ?? null
   }
@@ -66,6 +67,18 @@ export class MemoryStore implements KeyValueStore {
   }
   async remove(key: string) {
     this.values.delete(key)
+  }
+  whenChangedElsewhere(key: string, listener: () => void): () => void {
+    const watcher = { key, listener }
+    this.watchers.push(watcher)
+    return () => (this.watchers = this.watchers.filter((held) => held !== watcher))
+  }
+
+  /** Another tab of the application writes `value` under `key`, or removes it when null. */
+  changeElsewhere(key: string, value: string | null): void {
+    if (value === null) this.values.delete(key)
+    else this.values.set(key, value)
+    for (const watcher of this.watchers) if (watcher.key === key) watcher.listener()
   }
 }
 

@@ -2,6 +2,9 @@ import { Preferences } from '@capacitor/preferences'
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin'
 import type { KeyValueStore } from '../preferences'
 
+/** The application is one web view: nothing but itself writes its storage. */
+const noOtherWriter = () => () => {}
+
 export function createNativePreferences(): KeyValueStore {
   return {
     async get(key) {
@@ -13,6 +16,7 @@ export function createNativePreferences(): KeyValueStore {
     async remove(key) {
       await Preferences.remove({ key })
     },
+    whenChangedElsewhere: noOtherWriter,
   }
 }
 
@@ -37,5 +41,6 @@ export function createNativeSecureStorage(): KeyValueStore {
         // Removing a key that was never written is not a fault.
       }
     },
+    whenChangedElsewhere: noOtherWriter,
   }
 }

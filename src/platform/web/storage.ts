@@ -12,5 +12,22 @@ export function createLocalStorageStore(prefix = ''): KeyValueStore {
     async remove(key) {
       localStorage.removeItem(prefix + key)
     },
+    whenChangedElsewhere(key, listener) {
+      // Every tab of the application shares the storage; a `clear()` names no key.
+      const changed = (event: StorageEvent) => {
+        if (event.storageArea === localStorage && (event.key === null || event.key === prefix + key))
+          listener()
+      }
+      // A page kept in the back-forward cache got no event while it was there.
+      const restored = (event: PageTransitionEvent) => {
+        if (event.persisted) listener()
+      }
+      window.addEventListener('storage', changed)
+      window.addEventListener('pageshow', restored)
+      return () => {
+        window.removeEventListener('storage', changed)
+        window.removeEventListener('pageshow', restored)
+      }
+    },
   }
 }
