@@ -48,7 +48,7 @@ test('the profile shows the venturier and changes the pseudo and the avatar', as
   await expect(page.getByRole('heading', { name: zoe.pseudo })).toBeVisible()
   await expect(page.getByText(zoe.mel)).toBeVisible()
   await expect(page.getByText('Bayonne')).toBeVisible()
-  await expect(page.getByText('0 points')).toBeVisible()
+  await expect(page.getByText('0 point', { exact: true })).toBeVisible()
 
   await page.getByRole('link', { name: 'Pseudo Changer' }).click()
   await expect(page).toHaveURL('/changerpseudo')

@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useDeviceStore } from '@/core/device'
+import Plus from '@/core/Plus.vue'
 import { useNavStore } from '@/core/nav'
 import { ENDPOINTS } from '@/service/endpoints'
 import { useParcoursStore } from '@/service/parcours'
@@ -297,6 +298,21 @@ describe('Profil', () => {
     await screenBecomes('/connexion')
     expect(useUserStore().vodevezor).toEqual(defaultVodevezor())
     expect(h.platform.secureStorage.values.has(VODEVEZOR_KEY)).toBe(false)
+  })
+})
+
+describe('the points shown', () => {
+  it.each([
+    ['Profil', Profil, 0, '0 point'],
+    ['Profil', Profil, 1, '1 point'],
+    ['Profil', Profil, 1200, '1\u202f200 points'],
+    ['Plus', Plus, 0, 'Zoé · 0 point'],
+    ['Plus', Plus, 1200, 'Zoé · 1\u202f200 points'],
+  ])('%s with %d points reads "%s"', async (_, screen, points, text) => {
+    signIn({ points })
+    await h.router.push('/profil')
+    // "0 point" is also found within "0 points": no "s" may follow.
+    expect(mountScreen(screen).text()).toMatch(new RegExp(`${text}(?!s)`))
   })
 })
 
