@@ -211,6 +211,58 @@ describe('Tutoriel', () => {
     })
   })
 
+  describe('with the sound cut', () => {
+    const soundButton = () => wrapper.get('.tutoriel-controles button')
+
+    it('pauses both players and shuts the mouth; a slide meanwhile waits, and plays from its start once the sound is back', async () => {
+      show()
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(soundButton().attributes('aria-label')).toBe('Couper le son')
+      await soundButton().trigger('click')
+      expect([music().paused, narration()!.paused]).toEqual([true, true])
+      expect(talking()).toBe(false)
+      expect(soundButton().attributes('aria-label')).toBe('Remettre le son')
+
+      await swipeTo(2)
+      expect(narration()!.src).toMatch(track(3))
+      expect(narration()!.paused).toBe(true)
+
+      await soundButton().trigger('click')
+      expect([music().paused, narration()!.paused]).toEqual([false, false])
+      expect(narration()!.currentTime).toBe(0)
+      expect(talking()).toBe(true)
+    })
+
+    it('stays silent at the return from the background, and given back there, waits for the return', async () => {
+      show()
+      await soundButton().trigger('click')
+      h.platform.appState.goToBackground()
+      h.platform.appState.comeBack()
+      expect(music().paused).toBe(true)
+
+      h.platform.appState.goToBackground()
+      await soundButton().trigger('click')
+      expect(music().paused).toBe(true)
+      h.platform.appState.comeBack()
+      expect(music().paused).toBe(false)
+    })
+  })
+
+  it('offers on the tunnel slide only to pause its animation, and to play it on', async () => {
+    show()
+    const control = () => wrapper.find('.tutoriel-animation')
+    await swipeTo(9)
+    expect(control().exists()).toBe(false)
+    await swipeTo(10)
+    const animation = h.platform.lottie.animations[0]!
+    expect(control().attributes('aria-label')).toBe("Mettre l'animation en pause")
+    await control().trigger('click')
+    expect(animation.paused).toBe(true)
+    expect(control().attributes('aria-label')).toBe("Reprendre l'animation")
+    await control().trigger('click')
+    expect(animation.paused).toBe(false)
+  })
+
   it('carries on when the preference cannot be written', async () => {
     vi.spyOn(h.platform.preferences, 'set').mockRejectedValue(new Error('disque plein'))
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)

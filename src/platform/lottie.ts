@@ -1,6 +1,10 @@
 /** A running animation; destroying it before its player has loaded means it never appears. */
 export interface AnimationHandle {
   destroy(): void
+  /** Holds the animation on the picture it shows, also when asked before it has loaded. */
+  pause(): void
+  /** Plays a paused animation on from there; one held still for less motion stays still. */
+  resume(): void
 }
 
 export interface LottiePlayer {

@@ -1,4 +1,4 @@
-import { onBeforeUnmount, onMounted } from 'vue'
+import { onBeforeUnmount, onMounted, readonly, ref, type Ref } from 'vue'
 import { usePlatform } from '@/platform'
 import type { AudioPlayer } from '@/platform/audio'
 import { useAudioStore } from './audio'
@@ -26,4 +26,59 @@ export function useScreenSound(
     })
   silenceWhenGone(player)
   return player
+}
+
+export interface HeldSound {
+  /** False once the player has cut the sound of the screen, until they give it back. */
+  readonly soundOn: Readonly<Ref<boolean>>
+  /** Plays `player` now, or as soon as nothing holds the screen silent. */
+  play(player: AudioPlayer): void
+  toggleSound(): void
+}
+
+/**
+ * A screen's sounds fall silent while the application is in the background or while the player has cut
+ * them, and those that were playing play on from where they were once neither holds. A track that ended
+ * meanwhile stays over.
+ */
+export function useHeldSound(): HeldSound {
+  const soundOn = ref(true)
+  let away = false
+  const heard = new Set<AudioPlayer>()
+  const waiting = new Set<AudioPlayer>()
+  const held = () => away || !soundOn.value
+
+  function play(player: AudioPlayer) {
+    heard.add(player)
+    if (held()) waiting.add(player)
+    else void player.play()
+  }
+
+  function changeHold(change: () => void) {
+    const before = held()
+    change()
+    if (held() === before) return
+    if (held()) {
+      for (const player of heard)
+        if (!player.paused) {
+          player.pause()
+          waiting.add(player)
+        }
+      return
+    }
+    for (const player of waiting) void player.play()
+    waiting.clear()
+  }
+
+  let stopFollowingApp: (() => void) | null = null
+  onMounted(() => {
+    stopFollowingApp = usePlatform().appState.whenMoved((inFront) => changeHold(() => (away = !inFront)))
+  })
+  onBeforeUnmount(() => stopFollowingApp?.())
+
+  return {
+    soundOn: readonly(soundOn),
+    play,
+    toggleSound: () => changeHold(() => (soundOn.value = !soundOn.value)),
+  }
 }

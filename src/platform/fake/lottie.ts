@@ -1,15 +1,21 @@
 import type { LottiePlayer } from '../lottie'
 
 export class FakeLottie implements LottiePlayer {
-  /** Every animation started, with whether it has been destroyed since. */
-  readonly animations: { container: HTMLElement; path: string; destroyed: boolean }[] = []
+  /** Every animation started, with whether it has been paused or destroyed since. */
+  readonly animations: { container: HTMLElement; path: string; paused: boolean; destroyed: boolean }[] = []
 
   play(container: HTMLElement, path: string) {
-    const animation = { container, path, destroyed: false }
+    const animation = { container, path, paused: false, destroyed: false }
     this.animations.push(animation)
     return {
       destroy() {
         animation.destroyed = true
+      },
+      pause() {
+        animation.paused = true
+      },
+      resume() {
+        animation.paused = false
       },
     }
   }

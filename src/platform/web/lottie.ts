@@ -1,3 +1,4 @@
+import type { AnimationItem } from 'lottie-web'
 import type { AnimationHandle, LottiePlayer } from '../lottie'
 import { prefersReducedMotion } from './motion'
 
@@ -8,26 +9,40 @@ export function createLottiePlayer(): LottiePlayer {
   return {
     play(container, path): AnimationHandle {
       let destroyed = false
-      let animation: AnimationHandle | null = null
+      let paused = false
+      let still = false
+      let animation: AnimationItem | null = null
       void loadLottie().then((lottie) => {
         if (destroyed) return
-        const still = prefersReducedMotion()
+        still = prefersReducedMotion()
         const loaded = lottie.loadAnimation({
           container,
           renderer: 'svg',
           path,
-          autoplay: !still,
+          autoplay: !still && !paused,
           loop: !still,
         })
-        // Less motion: the animation's last picture, which is where it would have led.
-        if (still)
-          loaded.addEventListener('DOMLoaded', () => loaded.goToAndStop(loaded.totalFrames - 1, true))
+        // The player starts itself once its file has come, whatever it was told while the file was on its way.
+        loaded.addEventListener('DOMLoaded', () => {
+          // Less motion: the animation's last picture, which is where it would have led.
+          if (still) loaded.goToAndStop(loaded.totalFrames - 1, true)
+          else if (paused) loaded.pause()
+          else loaded.play()
+        })
         animation = loaded
       })
       return {
         destroy() {
           destroyed = true
           animation?.destroy()
+        },
+        pause() {
+          paused = true
+          animation?.pause()
+        },
+        resume() {
+          paused = false
+          if (!still) animation?.play()
         },
       }
     },

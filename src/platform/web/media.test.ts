@@ -35,11 +35,33 @@ describe('the Lottie player', () => {
     vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: reduce } as MediaQueryList)
   }
 
-  it('draws the file in its container, started at once and repeating', async () => {
-    prefersReducedMotion(false)
+  /** What the library answers: an animation whose file comes when `DOMLoaded` is sent. */
+  function animationItem() {
+    const item = Object.assign(new EventTarget(), {
+      totalFrames: 120,
+      goToAndStop: vi.fn(),
+      play: vi.fn(),
+      pause: vi.fn(),
+      destroy: vi.fn(),
+      fileCame: () => item.dispatchEvent(new Event('DOMLoaded')),
+    })
+    loadAnimation.mockReturnValue(item)
+    return item
+  }
+
+  function played(reduce = false) {
+    prefersReducedMotion(reduce)
+    const item = animationItem()
     const container = document.createElement('div')
-    createLottiePlayer().play(container, '/tunnel.json')
-    await vi.waitFor(() => expect(loadAnimation).toHaveBeenCalledOnce(), patiently)
+    const handle = createLottiePlayer().play(container, '/tunnel.json')
+    return { item, container, handle }
+  }
+
+  const loading = () => vi.waitFor(() => expect(loadAnimation).toHaveBeenCalledOnce(), patiently)
+
+  it('draws the file in its container, started at once and repeating', async () => {
+    const { container } = played()
+    await loading()
     expect(loadAnimation).toHaveBeenCalledWith({
       container,
       renderer: 'svg',
@@ -49,17 +71,40 @@ describe('the Lottie player', () => {
     })
   })
 
-  it('shows only the last picture on a device set for less motion', async () => {
-    prefersReducedMotion(true)
-    const loaded = new EventTarget()
-    const goToAndStop = vi.fn()
-    loadAnimation.mockReturnValue(Object.assign(loaded, { totalFrames: 120, goToAndStop, destroy: vi.fn() }))
-    createLottiePlayer().play(document.createElement('div'), '/tunnel.json')
-    await vi.waitFor(() => expect(loadAnimation).toHaveBeenCalledOnce(), patiently)
+  it('shows only the last picture on a device set for less motion, and stays still when resumed', async () => {
+    const { item, handle } = played(true)
+    await loading()
     expect(loadAnimation.mock.calls[0]?.[0]).toMatchObject({ autoplay: false, loop: false })
-    expect(goToAndStop).not.toHaveBeenCalled()
-    loaded.dispatchEvent(new Event('DOMLoaded'))
-    expect(goToAndStop).toHaveBeenCalledWith(119, true)
+    expect(item.goToAndStop).not.toHaveBeenCalled()
+    item.fileCame()
+    expect(item.goToAndStop).toHaveBeenCalledWith(119, true)
+    handle.resume()
+    expect(item.play).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['before the player has loaded', async () => undefined],
+    ['before its file has come', loading],
+  ])('a pause asked %s holds once the file has come, until resumed', async (_, before) => {
+    const { item, handle } = played()
+    await before()
+    handle.pause()
+    await loading()
+    item.fileCame()
+    expect(item.pause).toHaveBeenCalled()
+    expect(item.play).not.toHaveBeenCalled()
+    handle.resume()
+    expect(item.play).toHaveBeenCalledOnce()
+  })
+
+  it('pauses and resumes the drawn animation', async () => {
+    const { item, handle } = played()
+    await loading()
+    item.fileCame()
+    handle.pause()
+    expect(item.pause).toHaveBeenCalledOnce()
+    handle.resume()
+    expect(item.play).toHaveBeenCalledTimes(2)
   })
 
   it('never draws an animation destroyed while its player was still loading', async () => {
@@ -70,11 +115,9 @@ describe('the Lottie player', () => {
   })
 
   it('destroys the drawn animation', async () => {
-    const destroy = vi.fn()
-    loadAnimation.mockReturnValue({ destroy })
-    const handle = createLottiePlayer().play(document.createElement('div'), '/tunnel.json')
-    await vi.waitFor(() => expect(loadAnimation).toHaveBeenCalledOnce(), patiently)
+    const { item, handle } = played()
+    await loading()
     handle.destroy()
-    expect(destroy).toHaveBeenCalledOnce()
+    expect(item.destroy).toHaveBeenCalledOnce()
   })
 })
