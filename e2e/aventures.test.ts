@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
+import { recordAudioElements, type PlayedAudio } from './support/audio'
 import { bordeaux, card, cards, openAventure, townsFromBordeaux } from './support/aventures'
 import { expect, test } from './support/fixtures'
 import { openInApp } from './support/session'
@@ -164,5 +165,32 @@ test.describe('the aventures list and sheets', () => {
     await expect(sheet).toHaveCount(0)
     await expect(jyVais).toBeFocused()
     await expect(page).toHaveURL('/apropos')
+  })
+
+  test("the gourmandise sheet's music has its stop, and Kelu's arm rests within five seconds", async ({
+    page,
+  }) => {
+    await recordAudioElements(page)
+    await signInToMissions(page)
+    await openAventure(page, 'Les canelés des Capucins')
+    await expect(page).toHaveURL('/gourmandise/301')
+    const musicPlays = () =>
+      page.evaluate(() =>
+        (window as unknown as PlayedAudio).playedAudio.some(
+          (audio) => audio.src.includes('KELU_GOURMANDISES') && !audio.paused,
+        ),
+      )
+    await expect.poll(musicPlays).toBe(true)
+
+    await page.getByRole('button', { name: 'Couper le son' }).click()
+    await expect.poll(musicPlays).toBe(false)
+    await page.getByRole('button', { name: 'Remettre le son' }).click()
+    await expect.poll(musicPlays).toBe(true)
+
+    const armEnds = await page
+      .locator('.kelu .bras')
+      .evaluate((arm) => arm.getAnimations().map((moving) => moving.effect?.getComputedTiming().endTime))
+    expect(armEnds.length).toBeGreaterThan(0)
+    for (const end of armEnds) expect(Number(end)).toBeLessThanOrEqual(5_000)
   })
 })

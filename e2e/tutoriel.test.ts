@@ -72,6 +72,7 @@ test('a first start shows the narrated tutorial once, then the aventures list', 
   await page.getByRole('button', { name: "C'est parti !" }).click()
 
   await expect(page).toHaveURL('/tutoriel')
+  await expect(page).toHaveTitle('Explications narrateur – Mibo Kelu')
   await expect(page.getByText(cards[0]!)).toBeVisible()
   await expect.poll(() => playing(page)).toContain('NARRATEUR_1_PRESENTATION_MUSIQUE-12db.mp3')
   await expect.poll(() => playing(page), { timeout: 15_000 }).toContain('NARRATEUR_1_PRESENTATION_01.mp3')
@@ -91,6 +92,20 @@ test('a first start shows the narrated tutorial once, then the aventures list', 
   await expect.poll(() => playing(page)).toEqual(['NARRATEUR_1_PRESENTATION_MUSIQUE-12db.mp3'])
 
   await page.screenshot({ path: 'test-results/tutoriel-tunnel.png' })
+
+  // The looping tunnel holds still at the player's word, and moves on at it.
+  const tunnel = page.locator('[data-test="tunnel"]')
+  const tunnelMoves = async () => {
+    const before = await tunnel.innerHTML()
+    await page.waitForTimeout(400)
+    return (await tunnel.innerHTML()) !== before
+  }
+  expect(await tunnelMoves()).toBe(true)
+  await page.getByRole('button', { name: "Mettre l'animation en pause" }).click()
+  expect(await tunnelMoves()).toBe(false)
+  await page.getByRole('button', { name: "Reprendre l'animation" }).click()
+  expect(await tunnelMoves()).toBe(true)
+
   await page.getByRole('button', { name: 'Commencer' }).click()
   await expect(page).toHaveURL('/missions')
   await expect.poll(() => playing(page)).toEqual([])
@@ -142,4 +157,22 @@ test('in the background the tutorial falls silent, and plays on at the return', 
   await expect
     .poll(() => playing(page))
     .toEqual(['NARRATEUR_1_PRESENTATION_MUSIQUE-12db.mp3', 'NARRATEUR_1_PRESENTATION_01.mp3'])
+})
+
+test('the sound cut by its control stays cut until given back', async ({ page, request, service }) => {
+  await registerVenturier(request, service, zoe, { activated: true })
+  await recordAudioElements(page)
+  await firstSignIn(page, zoe)
+  await expect.poll(() => playing(page), { timeout: 15_000 }).toContain('NARRATEUR_1_PRESENTATION_01.mp3')
+
+  await page.getByRole('button', { name: 'Couper le son' }).click()
+  await expect.poll(() => playing(page)).toEqual([])
+  await swipeTo(page, cards[1]!)
+  await page.waitForTimeout(500)
+  expect(await playing(page)).toEqual([])
+
+  await page.getByRole('button', { name: 'Remettre le son' }).click()
+  await expect
+    .poll(() => playing(page))
+    .toEqual(['NARRATEUR_1_PRESENTATION_MUSIQUE-12db.mp3', 'NARRATEUR_1_PRESENTATION_02.mp3'])
 })

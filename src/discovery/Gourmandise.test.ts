@@ -79,6 +79,34 @@ describe('Gourmandise', () => {
     expect(music?.src).toMatch(/emptySound/)
   })
 
+  it('cuts its music at the press of its control and gives it back from where it was', async () => {
+    const w = await openSheet('12')
+    const music = h.platform.audio.playerOf(MUSIC)!
+    const control = () => w.get('.intro button')
+    music.currentTime = 5
+    expect(control().attributes('aria-label')).toBe('Couper le son')
+    await control().trigger('click')
+    expect(music.paused).toBe(true)
+    expect(control().attributes('aria-label')).toBe('Remettre le son')
+    await control().trigger('click')
+    expect(music.paused).toBe(false)
+    expect(music.currentTime).toBe(5)
+  })
+
+  it('falls silent in the background and plays on at the return, but not once its music is over', async () => {
+    await openSheet('12')
+    const music = h.platform.audio.playerOf(MUSIC)!
+    h.platform.appState.goToBackground()
+    expect(music.paused).toBe(true)
+    h.platform.appState.comeBack()
+    expect(music.paused).toBe(false)
+
+    music.finish()
+    h.platform.appState.goToBackground()
+    h.platform.appState.comeBack()
+    expect(music.paused).toBe(true)
+  })
+
   it('hands its urlcoords to the route planners, on iOS by address', async () => {
     h.platform.launcher.installed.add('comgooglemaps://?q=43.4922,-1.4753')
     h.platform.actionSheet.nextChoice = 0
@@ -94,6 +122,7 @@ describe('Gourmandise', () => {
     const w = await openSheet('99')
     expect(w.find('.fiche').exists()).toBe(false)
     expect(w.get('.intro h2').text()).toBe('Les gourmandises de Kelu')
+    expect(w.find('.intro button').exists()).toBe(false)
     expect(h.platform.audio.playerOf(MUSIC)?.plays).toBe(0)
     expect(h.platform.screens.filter((s) => s.startsWith('Gourmandise'))).toEqual([])
     expect(h.platform.launcher.asked).toEqual([])
