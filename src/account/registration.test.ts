@@ -248,7 +248,7 @@ describe('Activation', () => {
     const wrapper = await openActivation('?id=4&hash=abc')
     expect(wrapper.get('h1').text()).toBe('Activation du compteen attente...')
     expect(wrapper.findAll('p.account-error').map((p) => p.text())).toEqual(['Lien expiré'])
-    expect(wrapper.find('button').exists()).toBe(false)
+    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['Réessayer', "Retour à l'accueil"])
   })
 
   it('sends nothing for a link without its hash', async () => {

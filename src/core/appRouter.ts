@@ -1,4 +1,4 @@
-import type { Router } from 'vue-router'
+import type { RouteLocationRaw, Router } from 'vue-router'
 
 // Stores start changes of screen too; they reach the one router of the application through here.
 let router: Router | null = null
@@ -15,9 +15,15 @@ export function appRouter(): Router {
 /** The path of the change started here and not yet ended, per router. */
 const pendingChanges = new WeakMap<Router, string>()
 
-function change(instance: Router, path: string, how: 'push' | 'replace'): void {
+/** The router takes `force` only with a location given in parts. */
+function forcedLocation(instance: Router, fullPath: string): RouteLocationRaw {
+  const { path, query, hash } = instance.resolve(fullPath)
+  return { path, query, hash, force: true }
+}
+
+function change(instance: Router, path: string, how: 'push' | 'replace', force = false): void {
   pendingChanges.set(instance, path)
-  instance[how](path)
+  instance[how](force ? forcedLocation(instance, path) : path)
     .catch((error: unknown) => console.error('Changement d’écran impossible', path, error))
     .finally(() => {
       if (pendingChanges.get(instance) === path) pendingChanges.delete(instance)
@@ -32,6 +38,18 @@ function change(instance: Router, path: string, how: 'push' | 'replace'): void {
 export function startChange(path: string, how: 'push' | 'replace' = 'push'): void {
   const instance = appRouter()
   if (pendingChanges.get(instance) !== path) change(instance, path, how)
+}
+
+/**
+ * Opens the screen of a link from outside. A link tapped again while its screen is shown is a new
+ * attempt, which that screen makes when the change ends on it: the change goes through even to the
+ * location shown, in place of it, so that going back does not meet the same screen twice.
+ */
+export function openLinkScreen(path: string): void {
+  const instance = appRouter()
+  if (pendingChanges.get(instance) === path) return
+  const shown = instance.resolve(path).fullPath === instance.currentRoute.value.fullPath
+  change(instance, path, shown ? 'replace' : 'push', shown)
 }
 
 /**

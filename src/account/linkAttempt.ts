@@ -1,0 +1,62 @@
+import { computed, onUnmounted, ref, watch, type ComputedRef, type Ref } from 'vue'
+import { useRoute, useRouter, type LocationQuery } from 'vue-router'
+import type { Endpoint } from '@/service/endpoints'
+import { linkForm, type ActivationForm } from './registrationChecks'
+import { useSingleSubmit } from './singleSubmit'
+import { useUserStore } from './user'
+
+export interface LinkAttempt {
+  /** The link's request is on its way: its retry shows it and takes no tap. */
+  busy: ComputedRef<boolean>
+  /** An attempt ended without success while the screen was shown. */
+  failed: Ref<boolean>
+  /** The link shown carries what its request needs. */
+  canRetry: ComputedRef<boolean>
+  retry(): void
+}
+
+/**
+ * The request a mailed link asks for, made when its screen opens and each time a link to it is opened
+ * again while it is shown: a mailed link is the player's only way to ask again after a failure, and the
+ * screen, kept in place, would not read the new one by itself. A request on its way is never doubled (the
+ * second use of a link would be refused), and none is made once the screen shows the success.
+ */
+export function useLinkAttempt(
+  kind: Endpoint,
+  send: (form: ActivationForm) => Promise<void>,
+  succeeded: () => boolean,
+): LinkAttempt {
+  const user = useUserStore()
+  const route = useRoute()
+  const screenPath = route.path
+  const { busy, submit } = useSingleSubmit(kind)
+  const failed = ref(false)
+
+  function attempt(query: LocationQuery) {
+    const form = linkForm(query)
+    if (!form || succeeded()) return
+    void submit(async () => {
+      await user.checkCredentials()
+      await send(form)
+    })
+  }
+
+  // Also when the request was sent before this screen was opened again, and ends while it is shown.
+  watch(busy, (sending) => {
+    if (!sending && !succeeded()) failed.value = true
+  })
+
+  attempt(route.query)
+  onUnmounted(
+    useRouter().afterEach((to, _from, failure) => {
+      if (!failure && to.path === screenPath) attempt(to.query)
+    }),
+  )
+
+  return {
+    busy,
+    failed,
+    canRetry: computed(() => linkForm(route.query) !== null),
+    retry: () => attempt(route.query),
+  }
+}
