@@ -1,5 +1,6 @@
 import { expect, test } from './support/fixtures'
-import { headerTitle, signInAs } from './support/session'
+import type { Page } from '@playwright/test'
+import { headerTitle, openInApp, signInAs } from './support/session'
 import { registerVenturier, zoe } from './support/venturiers'
 
 test.describe('a link of the service host opened in a browser', () => {
@@ -29,5 +30,60 @@ test.describe('a link of the service host opened in a browser', () => {
     await page.getByPlaceholder('Mot de passe').fill(zoe.mdp)
     await page.getByRole('button', { name: "C'est parti !" }).click()
     await expect(page).toHaveURL('/tutoriel')
+  })
+})
+
+/** The link's request does not reach the service until `restore`, as when the network drops. */
+async function dropRequestsTo(page: Page, endpoint: string) {
+  await page.route(`**${endpoint}`, (route) => route.abort('internetdisconnected'))
+  return () => page.unroute(`**${endpoint}`)
+}
+
+const linkScreen = (link: string) => new URL(link).pathname.replace('/app', '') + new URL(link).search
+
+test.describe('a mailed link whose request failed', () => {
+  test('tries again with the right link opened over a wrong one, then on Réessayer', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await registerVenturier(request, service, zoe, { activated: false })
+    const mail = (await service.mails()).find((m) => m.to === zoe.mel)
+    const link = mail?.links.find((l) => l.includes('/app/activation?')) ?? ''
+    const waiting = page.getByRole('heading', { name: /^Activation du compte en attente/ })
+
+    await page.goto(link.replace(/hash=[^&]+/, 'hash=perime'))
+    await expect(waiting).toBeVisible()
+    await expect(page.getByRole('button', { name: "Retour à l'accueil" })).toBeVisible()
+
+    const restore = await dropRequestsTo(page, '/app/api/venturiers/v1/activation')
+    await openInApp(page, linkScreen(link))
+    await expect(page.getByText('Pas de réseau.')).toBeVisible()
+    await expect(waiting).toBeVisible()
+
+    await restore()
+    await page.getByRole('button', { name: 'Réessayer' }).click()
+    await expect(page.getByRole('heading', { name: /^Activation du compte réussie/ })).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Réessayer' })).toBeHidden()
+    await page.getByRole('button', { name: 'Je me connecte !' }).click()
+    await expect(page).toHaveURL('/connexion')
+  })
+
+  test('offers the way back to the list when a deletion link fails', async ({ page, request, service }) => {
+    await registerVenturier(request, service, zoe, { activated: true })
+    await signInAs(page, zoe)
+    await page.getByRole('button', { name: 'Mon compte' }).click()
+    await page.getByRole('link', { name: 'Supprimer le compte Supprimer' }).click()
+    await page.getByRole('button', { name: "Oui, je quitte l'aVenture !" }).click()
+    await expect(page.getByRole('button', { name: /^Je n'ai rien reçu/ })).toBeVisible()
+    const mail = (await service.mails()).findLast((m) => m.to === zoe.mel)
+    const link = mail?.links.find((l) => l.includes('/app/suppression?')) ?? ''
+
+    await dropRequestsTo(page, '/app/api/venturiers/v1/delete')
+    await page.goto(link)
+    await expect(page.getByRole('heading', { name: /^Suppression du compte en attente/ })).toBeVisible()
+    await page.getByRole('button', { name: "Retour à l'accueil" }).click()
+    await expect(page).toHaveURL('/missions')
+    await expect(headerTitle(page)).toBeVisible()
   })
 })

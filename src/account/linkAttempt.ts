@@ -1,5 +1,7 @@
 import { computed, onUnmounted, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { useRoute, useRouter, type LocationQuery } from 'vue-router'
+import { startChange } from '@/core/appRouter'
+import { useDeviceStore } from '@/core/device'
 import type { Endpoint } from '@/service/endpoints'
 import { linkForm, type ActivationForm } from './registrationChecks'
 import { useSingleSubmit } from './singleSubmit'
@@ -13,6 +15,8 @@ export interface LinkAttempt {
   /** The link shown carries what its request needs. */
   canRetry: ComputedRef<boolean>
   retry(): void
+  /** Goes where start-up would: the list, or registration for a player not signed in. */
+  leave(): void
 }
 
 /**
@@ -58,5 +62,11 @@ export function useLinkAttempt(
     failed,
     canRetry: computed(() => linkForm(route.query) !== null),
     retry: () => attempt(route.query),
+    leave() {
+      // The link that launched the application is kept while a sign-in is restored, to drop the list
+      // that sign-in asks for; the player's own way to that list must not be taken for it.
+      useDeviceStore().launchLink = null
+      startChange('/missions')
+    },
   }
 }

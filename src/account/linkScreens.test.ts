@@ -1,15 +1,15 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import App from '@/core/App.vue'
-import { useDeviceStore } from '@/core/device'
+import { TUTORIAL_WATCHED_KEY, useDeviceStore } from '@/core/device'
 import { ENDPOINTS } from '@/service/endpoints'
 import type { ServiceReply } from '@/service/types'
 import { settings } from '@/settings'
-import { holdReplies } from '@/testing/catalogue'
-import { setupHarness, settle, type Harness } from '@/testing/harness'
+import { holdReplies, pathOf } from '@/testing/catalogue'
+import { setupHarness, settle, versionReply, type Harness } from '@/testing/harness'
 import { patiently } from '@/testing/wait'
-import { useUserStore } from './user'
-import { defaultVodevezor } from './vodevezor'
+import { useUserStore, VODEVEZOR_KEY } from './user'
+import { defaultVodevezor, serializeVodevezor, type Vodevezor } from './vodevezor'
 
 let h: Harness
 beforeEach(() => {
@@ -54,14 +54,16 @@ const rows = Object.entries(screens).map(([name, screen]) => ({ name, ...screen 
 
 const TOO_MANY: ServiceReply = { status: 429, data: { message: 'Trop de tentatives : réessaie dans 1 min.' } }
 
-function signIn() {
-  useUserStore().vodevezor = {
+function signIn(): Vodevezor {
+  const record = {
     ...defaultVodevezor(),
     id: 7,
     mel: 'zoe@mibo.fr',
     token: 'jeton-1',
     tokenexp: Date.now() / 1000 + 590,
   }
+  useUserStore().vodevezor = record
+  return record
 }
 
 let app: VueWrapper
@@ -181,4 +183,28 @@ it('an activation link tapped again once its screen says it succeeded sends noth
   await tapLink(screen, 'id=7&hash=ab')
   expect(sentHashes(screen)).toEqual(['ab'])
   expect(buttons(wrapper)).toEqual(['Je me connecte !'])
+})
+
+it('a deletion link that launched the application leaves at the first tap, while the sign-in is restored', async () => {
+  const screen = screens.suppression!
+  h.platform.http
+    .reply('GET', pathOf(ENDPOINTS.versionNumber), versionReply())
+    .reply('GET', pathOf(ENDPOINTS.parcours), { status: 200, data: [] })
+    .reply('GET', pathOf(ENDPOINTS.gourmandises), { status: 200, data: [] })
+    .reply('POST', screen.endpoint, 'no-network')
+  const held = holdReplies(h.platform.http, pathOf(ENDPOINTS.parcours))
+  h.platform.secureStorage.values.set(VODEVEZOR_KEY, serializeVodevezor(signIn()))
+  useUserStore().vodevezor = defaultVodevezor()
+  useDeviceStore().initialized = false
+  await h.platform.preferences.set(TUTORIAL_WATCHED_KEY, 'true')
+  h.router.options.history.replace('/suppression?id=7&hash=ab')
+  app = mount(App, { global: { plugins: [h.pinia, h.router] } })
+  await h.router.push(h.router.options.history.location)
+  await vi.waitFor(() => expect(buttons(app)).toContain("Retour à l'accueil"), patiently)
+
+  await tap(app, "Retour à l'accueil")
+  await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe('/missions'), patiently)
+  held.release()
+  await settle()
+  expect(h.router.currentRoute.value.path).toBe('/missions')
 })
