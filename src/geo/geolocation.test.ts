@@ -1,9 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useDeviceStore } from '@/core/device'
 import { installPlatform } from '@/platform'
 import type { PlatformName } from '@/platform/device'
 import { setupHarness, settle, type Harness } from '@/testing/harness'
-import { NO_POSITION_SERVICE, useGeolocationStore } from './geolocation'
+import {
+  ACCESS_REFUSED,
+  COARSE_FOR_MS,
+  LOCATION_SERVICES_OFF,
+  NO_POSITION_SERVICE,
+  useGeolocationStore,
+} from './geolocation'
 
 /** Not awaited: on a phone the start waits for a watch identifier that only the test hands over. */
 async function initOn(platform: PlatformName) {
@@ -44,7 +50,7 @@ describe('choosing the position source', () => {
       expect(geo.gpsIsActive).toBe(true)
       expect(h.platform.geolocation.native.watches.length).toBe(native ? 1 : 0)
       expect(h.platform.geolocation.web.watches.length).toBe(native ? 0 : 1)
-      expect(h.platform.geolocation.native.permissionRequests).toBe(native ? 1 : 0)
+      expect(h.platform.geolocation.native.prompts).toBe(native ? 1 : 0)
     },
   )
 
@@ -56,10 +62,39 @@ describe('choosing the position source', () => {
     expect(h.platform.geolocation.web.watches[0].options).toEqual(options)
   })
 
-  it('starts nothing when a failed permission request ends initialisation', async () => {
-    h.platform.geolocation.native.permission = 'failed'
-    const geo = await initOn('ios')
-    expect(geo.gpsIsActive).toBe(false)
+  it.each([
+    ['refused', ACCESS_REFUSED],
+    ['unavailable', LOCATION_SERVICES_OFF],
+  ] as const)(
+    'starts no phone watch when the access is %s, and says the position is unavailable',
+    async (access, failure) => {
+      h.platform.geolocation.native.answer = access
+      const geo = await initOn('android')
+      expect(h.platform.geolocation.native.watches).toEqual([])
+      expect(geo).toMatchObject({ gpsIsActive: true, geolocationError: failure, positionUnavailable: true })
+      expect(geo.isBearingActive).toBe(false)
+    },
+  )
+
+  it.each([
+    ['precise', true, false],
+    ['approximate', false, true],
+  ] as const)(
+    'with a %s access, asks for high accuracy: %s; the position is approximate: %s',
+    async (access, highAccuracy, approximate) => {
+      h.platform.geolocation.native.answer = access
+      const geo = await initOn('android')
+      expect(h.platform.geolocation.native.watches[0].options.enableHighAccuracy).toBe(highAccuracy)
+      h.platform.geolocation.native.emit({ longitude: 1, latitude: 1, accuracy: 8 })
+      expect(geo.positionApproximate).toBe(approximate)
+    },
+  )
+
+  it('asks the player once per start, and not again once they have refused', async () => {
+    h.platform.geolocation.native.answer = 'refused'
+    const geo = await initOn('android')
+    await geo.startGeolocation()
+    expect(h.platform.geolocation.native.prompts).toBe(1)
     expect(h.platform.geolocation.native.watches).toEqual([])
   })
 
@@ -135,6 +170,7 @@ describe('taking readings', () => {
       const service = platform === 'ios' ? h.platform.geolocation.native : h.platform.geolocation.web
       service.emit({ longitude: 1, latitude: 1 })
       void geo.startGeolocation()
+      await settle(1)
       if (platform === 'ios') h.platform.geolocation.native.resolveWatch('w2')
       service.emit({ longitude: 2, latitude: 2 })
 
@@ -300,6 +336,7 @@ describe('heading', () => {
     geo.stopGeolocation()
     geo.toggleBearing()
     expect(geo.gpsIsActive).toBe(true)
+    await settle(1)
     h.platform.geolocation.native.resolveWatch('w2')
     await settle(2)
     expect(geo.isBearingActive).toBe(true)
@@ -340,5 +377,116 @@ describe('distance from the player', () => {
     h.platform.geolocation.web.fail('Position unavailable')
     expect(geo.getDistanceFromGps(vannes)).toBe('0.000')
     expect(geo.positionUnavailable).toBe(false)
+  })
+})
+
+describe('a watch started again when the app comes back in front', () => {
+  let h: Harness
+  beforeEach(() => {
+    h = setupHarness()
+  })
+
+  const comeBack = async () => {
+    h.platform.appState.goToBackground()
+    h.platform.appState.comeBack()
+    await settle(2)
+  }
+
+  it('in a browser, once it has failed: a refusal ended it, and the player may have allowed the site since', async () => {
+    const geo = await initOn('web')
+    h.platform.geolocation.web.fail('User denied Geolocation')
+    await comeBack()
+    expect(h.platform.geolocation.web.watches.map((w) => w.cleared)).toEqual([true, false])
+    expect(geo.positionUnavailable).toBe(false)
+    h.platform.geolocation.web.emit({ longitude: 1, latitude: 1 })
+    expect(geo.gpsCoords).toEqual([1, 1])
+  })
+
+  it('not when its last word was a reading, nor once stopped', async () => {
+    const geo = await initOn('web')
+    h.platform.geolocation.web.fail('Position unavailable')
+    h.platform.geolocation.web.emit({ longitude: 1, latitude: 1 })
+    await comeBack()
+    expect(h.platform.geolocation.web.watches).toHaveLength(1)
+
+    h.platform.geolocation.web.fail('Position unavailable')
+    geo.stopGeolocation()
+    expect(h.platform.appState.listening).toBe(0)
+    await comeBack()
+    expect(h.platform.geolocation.web.watches).toHaveLength(1)
+  })
+
+  it('on a phone, without asking the player again: it starts once they have allowed it in the settings', async () => {
+    const native = h.platform.geolocation.native
+    native.answer = 'refused'
+    const geo = await initOn('android')
+    await comeBack()
+    expect([native.prompts, native.watches.length]).toEqual([1, 0])
+
+    native.decided = 'precise'
+    await comeBack()
+    native.resolveWatch('w1')
+    await settle(2)
+    expect([native.prompts, native.open.length, geo.geolocationError]).toEqual([1, 1, null])
+  })
+
+  it('not while the system asks the player, which takes the app out of sight and back', async () => {
+    const native = h.platform.geolocation.native
+    useDeviceStore().platform = 'android'
+    const geo = useGeolocationStore()
+    void geo.initGeolocation()
+    h.platform.appState.goToBackground()
+    h.platform.appState.comeBack()
+    await settle(2)
+    expect([native.prompts, native.watches.length]).toEqual([1, 1])
+  })
+
+  it('on a phone whose position stays approximate, as the settings may have made it precise', async () => {
+    const native = h.platform.geolocation.native
+    native.answer = 'approximate'
+    const geo = await initOn('android')
+    native.resolveWatch('w1')
+    native.emit({ longitude: 1, latitude: 1, accuracy: 2000 })
+    native.decided = 'precise'
+    await comeBack()
+    native.resolveWatch('w2')
+    await settle(2)
+    expect(native.watches.map((w) => w.options.enableHighAccuracy)).toEqual([false, true])
+    expect(geo.positionApproximate).toBe(false)
+  })
+})
+
+describe('readings that stay coarse', () => {
+  let h: Harness
+  beforeEach(() => {
+    h = setupHarness()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('make the position approximate once they have lasted, until a trusted reading comes', async () => {
+    const geo = await initOn('web')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const web = h.platform.geolocation.web
+    web.emit({ longitude: 1, latitude: 1, accuracy: 1500 })
+    vi.advanceTimersByTime(COARSE_FOR_MS - 1)
+    web.emit({ longitude: 1, latitude: 1, accuracy: 1400 })
+    expect(geo.positionApproximate).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(geo.positionApproximate).toBe(true)
+
+    web.emit({ longitude: 1, latitude: 1, accuracy: 12 })
+    expect(geo.positionApproximate).toBe(false)
+  })
+
+  it('do not when a fix from satellites comes in time', async () => {
+    const geo = await initOn('web')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const web = h.platform.geolocation.web
+    web.emit({ longitude: 1, latitude: 1, accuracy: 1500 })
+    vi.advanceTimersByTime(COARSE_FOR_MS - 1)
+    web.emit({ longitude: 1, latitude: 1, accuracy: 15 })
+    web.emit({ longitude: 1, latitude: 1, accuracy: 900 })
+    vi.advanceTimersByTime(COARSE_FOR_MS - 1)
+    expect(geo.positionApproximate).toBe(false)
   })
 })

@@ -4,9 +4,15 @@ import { useDeviceStore } from '@/core/device'
 import { usePlatform } from '@/platform'
 import type { HeadingSubscription } from '@/platform/compass'
 import type { PlatformName } from '@/platform/device'
-import type { PositionHandlers, PositionOptions, PositionReading, WatchId } from '@/platform/geolocation'
+import type {
+  LocationAccess,
+  PositionHandlers,
+  PositionOptions,
+  PositionReading,
+  WatchId,
+} from '@/platform/geolocation'
 import { deg2rad, getDistanceFromGps, type PointLike, type Position } from './distance'
-import { isTrusted } from './readings'
+import { isTrusted, UNTRUSTED_ACCURACY_M } from './readings'
 
 export const GEO_SETTINGS: Readonly<PositionOptions> = {
   enableHighAccuracy: true,
@@ -16,6 +22,16 @@ export const GEO_SETTINGS: Readonly<PositionOptions> = {
 
 /** Recorded as the failure of a start where neither the phone nor the web view offers a position service. */
 export const NO_POSITION_SERVICE = 'Aucun service de position'
+/** Recorded as the failure of a phone start without the player's leave. */
+export const ACCESS_REFUSED = 'Accès à la position refusé'
+/** Recorded as the failure of a phone start while its location services are off. */
+export const LOCATION_SERVICES_OFF = 'Services de localisation désactivés'
+
+/**
+ * Readings this long without one under the untrusted accuracy are the sign of a position kept approximate
+ * (iOS "Position exacte" off, a browser's own choice): a fix from satellites comes well before.
+ */
+export const COARSE_FOR_MS = 30_000
 
 export const useGeolocationStore = defineStore('geolocation', {
   state: () => ({
@@ -27,7 +43,7 @@ export const useGeolocationStore = defineStore('geolocation', {
     gpsPrecision: null as number | null,
     /** From a start until the first reading or failure. */
     gettingLocation: false,
-    /** Message of the last failure of the position service; cleared at each start. */
+    /** Message of the failure that the service reported last, unless a reading came after it. */
     geolocationError: null as string | null,
     /** The phone's own position service is in use, with its compass. */
     isRealGPS: false,
@@ -44,6 +60,16 @@ export const useGeolocationStore = defineStore('geolocation', {
      * later start or stop has replaced carry an older count and are dropped.
      */
     watchRun: 0,
+    /** What the phone last said the application may know of the position; null in a browser. */
+    locationAccess: null as LocationAccess | null,
+    /** A start waits for the player's answer to the system's question, which takes the app out of sight. */
+    askingAccess: false,
+    /** The readings stayed coarse for `COARSE_FOR_MS`; until a trusted one comes, even through a restart. */
+    readingsStayCoarse: false,
+    /** Runs from the first of a row of coarse readings. */
+    coarseTimer: null as ReturnType<typeof setTimeout> | null,
+    /** Ends the following of the app's passages to the background; set while a watch runs. */
+    stopFollowingApp: null as (() => void) | null,
   }),
   getters: {
     /** A reading has been taken: until then `gpsCoords` is no place at all, and no distance is known. */
@@ -52,6 +78,10 @@ export const useGeolocationStore = defineStore('geolocation', {
     positionUnavailable(): boolean {
       return !this.hasPosition && !this.gettingLocation
     },
+    /** Located, but only to a kilometre or so: no arrival can be told from such readings. */
+    positionApproximate(): boolean {
+      return this.hasPosition && (this.locationAccess === 'approximate' || this.readingsStayCoarse)
+    },
   },
   actions: {
     async initGeolocation() {
@@ -59,16 +89,14 @@ export const useGeolocationStore = defineStore('geolocation', {
       const { native, web } = usePlatform().geolocation
       this.isRealGPS =
         native !== null && (this.isPlatform('ios') || (this.isPlatform('android') && native.isAvailable()))
-      if (this.isRealGPS && native) {
-        // A refusal is not told apart from a grant: the watch then simply delivers failures.
-        if ((await native.requestPermission()) === 'failed') return
-        await this.startGeolocation()
-      } else if (web) {
-        await this.startGeolocation()
-      }
+      if ((this.isRealGPS && native) || web) await this.startGeolocation()
     },
 
-    async startGeolocation() {
+    /**
+     * With `ask`, a player who has not decided yet is asked for the position, once. A start made for the
+     * app coming back in front asks nobody: the question itself takes the app out of sight and back.
+     */
+    async startGeolocation(ask = true) {
       const { native, web } = usePlatform().geolocation
       if (!(this.isRealGPS && native) && !web) return this.geolocationFailure(NO_POSITION_SERVICE)
       // The system never needs two watches: a start while one runs ends it and its heading stream first.
@@ -77,6 +105,7 @@ export const useGeolocationStore = defineStore('geolocation', {
       this.geolocationError = null
       this.gettingLocation = true
       const run = ++this.watchRun
+      this.followTheApp()
       const handlers: PositionHandlers = {
         reading: (reading) => {
           if (run === this.watchRun) this.geolocationSuccess(reading)
@@ -86,7 +115,16 @@ export const useGeolocationStore = defineStore('geolocation', {
         },
       }
       if (this.isRealGPS && native) {
-        const id = await native.watch({ ...this.geoSettings }, handlers)
+        this.askingAccess = ask
+        const access = await native.access(ask)
+        this.askingAccess = false
+        if (run !== this.watchRun) return
+        this.locationAccess = access
+        if (access === 'refused') return this.geolocationFailure(ACCESS_REFUSED)
+        if (access === 'unavailable') return this.geolocationFailure(LOCATION_SERVICES_OFF)
+        // Asking for high accuracy with an approximate access would have the phone ask the player again.
+        const options = { ...this.geoSettings, enableHighAccuracy: access === 'precise' }
+        const id = await native.watch(options, handlers)
         if (id === null) return
         // Stopped, or started again, before the phone handed back the identifier: end that late watch.
         if (run !== this.watchRun) return void native.clearWatch(id)
@@ -99,6 +137,9 @@ export const useGeolocationStore = defineStore('geolocation', {
 
     stopGeolocation() {
       this.watchRun++
+      this.stopFollowingApp?.()
+      this.stopFollowingApp = null
+      this.stopCoarseTimer()
       if (this.isRealGPS) {
         void this.stopGps()
       } else if (this.geolocationID !== null) {
@@ -112,6 +153,25 @@ export const useGeolocationStore = defineStore('geolocation', {
       const id = this.geolocationID
       const { native } = usePlatform().geolocation
       if (id !== null && native) await native.clearWatch(id)
+    },
+
+    /** The player's own try, from the position message: the one start that may ask them again. */
+    retryGeolocation() {
+      void this.startGeolocation()
+    },
+
+    /**
+     * A watch that failed may have ended for good (a browser's refusal; a phone watch whose first word was
+     * a failure), and a player sent to the settings comes back to the app: the watch is started again
+     * then, as it is when the position is only approximate, which the settings may have made precise.
+     */
+    followTheApp() {
+      if (this.stopFollowingApp) return
+      const stop = usePlatform().appState.whenMoved((inFront) => {
+        if (!inFront || !this.gpsIsActive || this.askingAccess) return
+        if (this.geolocationError !== null || this.positionApproximate) void this.startGeolocation(false)
+      })
+      this.stopFollowingApp = markRaw(stop)
     },
 
     toggleGeolocation() {
@@ -150,12 +210,32 @@ export const useGeolocationStore = defineStore('geolocation', {
 
     geolocationSuccess(reading: PositionReading) {
       this.gettingLocation = false
+      this.geolocationError = null
       const firstReading = this.gpsPrecision === null
       this.gpsPrecision = Math.round(reading.accuracy)
+      this.followCoarseness(reading.accuracy)
       // A fix hundreds of metres off would throw the player's marker across town and re-sort the list;
       // the precision still shows it, and the arrival radius widens by it.
       if (firstReading || isTrusted(reading, this.isRealGPS))
         this.gpsCoords = [reading.longitude, reading.latitude]
+    },
+
+    /** Any service's reading: a trusted one ends the suspicion, a coarse one starts or keeps it. */
+    followCoarseness(accuracy: number) {
+      if (accuracy < UNTRUSTED_ACCURACY_M) {
+        this.stopCoarseTimer()
+        this.readingsStayCoarse = false
+      } else if (this.coarseTimer === null && !this.readingsStayCoarse) {
+        this.coarseTimer = setTimeout(() => {
+          this.coarseTimer = null
+          this.readingsStayCoarse = true
+        }, COARSE_FOR_MS)
+      }
+    },
+
+    stopCoarseTimer() {
+      if (this.coarseTimer !== null) clearTimeout(this.coarseTimer)
+      this.coarseTimer = null
     },
 
     /** Failures of either service are handled alike: the watch stays open and the last position stays. */

@@ -20,11 +20,22 @@ export interface PositionHandlers {
   failure(message: string): void
 }
 
+/**
+ * What the phone lets the application know of the player's position: where they are, only roughly
+ * (Android's "approximate" choice), nothing (refused, or not decided yet when nobody may be asked), or
+ * nothing because its location services are off or did not answer.
+ */
+export type LocationAccess = 'precise' | 'approximate' | 'refused' | 'unavailable'
+
 /** The phone's own position service. */
 export interface NativePositionService {
   isAvailable(): boolean
-  /** Settles once the phone has answered; the answer itself is not examined. */
-  requestPermission(): Promise<'answered' | 'failed'>
+  /**
+   * With `ask`, a player who has not decided yet is asked, once; a refusal already made is not asked
+   * again, nor is an approximate access asked to become precise. Never rejects. iOS tells no approximate
+   * access apart: only its readings show it.
+   */
+  access(ask: boolean): Promise<LocationAccess>
   /** Resolves with the watch identifier, or null when no watch could be started (reported as a failure). */
   watch(options: PositionOptions, handlers: PositionHandlers): Promise<WatchId | null>
   /** Never rejects: a watch that cannot be ended is reported to the console. */

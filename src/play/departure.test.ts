@@ -223,7 +223,7 @@ describe('Depart', () => {
     const changeEtape = vi.fn()
     const wrapper = mountDepart(changeEtape)
     await moveTo(2500)
-    await wrapper.get('button').trigger('click')
+    await wrapper.get('button.button').trigger('click')
     expect(changeEtape).toHaveBeenCalledExactlyOnceWith(1)
     expect(useParcoursStore().parcoursReel).toBe(false)
   })

@@ -1,4 +1,5 @@
 import type {
+  LocationAccess,
   NativePositionService,
   PositionHandlers,
   PositionOptions,
@@ -52,8 +53,11 @@ export class FakeWebPosition extends FakePositionWatches implements WebPositionS
 /** Watch identifiers arrive only when the test hands them over with `resolveWatch`, as they come late on a phone. */
 export class FakeNativePosition extends FakePositionWatches implements NativePositionService {
   available = true
-  permission: 'answered' | 'failed' = 'answered'
-  permissionRequests = 0
+  /** What the player has decided; null until they are asked, when `answer` is what they decide. */
+  decided: LocationAccess | null = null
+  answer: LocationAccess = 'precise'
+  /** How many times the player was shown the system's question. */
+  prompts = 0
   readonly clearedIds: WatchId[] = []
   private pending: { watch: FakeWatch; resolve: (id: WatchId | null) => void }[] = []
 
@@ -61,9 +65,11 @@ export class FakeNativePosition extends FakePositionWatches implements NativePos
     return this.available
   }
 
-  async requestPermission() {
-    this.permissionRequests++
-    return this.permission
+  async access(ask: boolean): Promise<LocationAccess> {
+    if (this.decided || !ask) return this.decided ?? 'refused'
+    this.prompts++
+    this.decided = this.answer
+    return this.decided
   }
 
   watch(options: PositionOptions, handlers: PositionHandlers): Promise<WatchId | null> {

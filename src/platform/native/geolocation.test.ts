@@ -23,6 +23,7 @@ const plugin = vi.hoisted(() => {
         return id
       }),
       clearWatch: vi.fn(async ({ id }: { id: string }) => void state.open.delete(id)),
+      checkPermissions: vi.fn(),
       requestPermissions: vi.fn(),
     },
     App: {
@@ -97,5 +98,37 @@ describe('native position watch', () => {
     plugin.state.resume?.()
     await Promise.resolve()
     expect(plugin.Geolocation.watchPosition).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the access to the position', () => {
+  type State = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale'
+  const status = (location: State, coarseLocation: State = location) => ({ location, coarseLocation })
+
+  beforeEach(() => vi.clearAllMocks())
+
+  it.each([
+    ['given', status('granted'), true, null, 'precise'],
+    ['given only roughly (Android)', status('denied', 'granted'), true, null, 'approximate'],
+    ['refused, never asked again', status('denied'), true, null, 'refused'],
+    ['not decided, when nobody may be asked', status('prompt'), false, null, 'refused'],
+    [
+      'not decided, asked once and given',
+      status('prompt-with-rationale'),
+      true,
+      status('granted'),
+      'precise',
+    ],
+    ['not decided, asked once and refused', status('prompt'), true, status('denied'), 'refused'],
+  ] as const)('%s', async (_case, checked, ask, answered, access) => {
+    plugin.Geolocation.checkPermissions.mockResolvedValue(checked)
+    plugin.Geolocation.requestPermissions.mockResolvedValue(answered)
+    expect(await createCapacitorPosition().access(ask)).toBe(access)
+    expect(plugin.Geolocation.requestPermissions).toHaveBeenCalledTimes(answered ? 1 : 0)
+  })
+
+  it('is unavailable while the location services are off, which both questions fail on', async () => {
+    plugin.Geolocation.checkPermissions.mockRejectedValue(new Error('Location services are not enabled.'))
+    expect(await createCapacitorPosition().access(true)).toBe('unavailable')
   })
 })

@@ -1,7 +1,13 @@
 import { App } from '@capacitor/app'
 import { Capacitor } from '@capacitor/core'
-import { Geolocation } from '@capacitor/geolocation'
-import type { NativePositionService, PositionHandlers, PositionOptions, WatchId } from '../geolocation'
+import { Geolocation, type PermissionStatus } from '@capacitor/geolocation'
+import type {
+  LocationAccess,
+  NativePositionService,
+  PositionHandlers,
+  PositionOptions,
+  WatchId,
+} from '../geolocation'
 
 /**
  * Android reads the position every `timeout` milliseconds unless told otherwise: 10 s, some 14 m of
@@ -47,6 +53,28 @@ async function endPluginWatch(pluginId: string | null) {
   }
 }
 
+/** Null while the player has not decided. */
+function accessOf({ location, coarseLocation }: PermissionStatus): LocationAccess | null {
+  if (location === 'granted') return 'precise'
+  if (coarseLocation === 'granted') return 'approximate'
+  return location === 'denied' ? 'refused' : null
+}
+
+/**
+ * The plugin's watch would ask again for what the player refused (Android shows its prompt a second time
+ * at once): the access is settled first, and a watch started only once it is given.
+ */
+async function accessGiven(ask: boolean): Promise<LocationAccess> {
+  try {
+    const decided = accessOf(await Geolocation.checkPermissions())
+    if (decided || !ask) return decided ?? 'refused'
+    return accessOf(await Geolocation.requestPermissions()) ?? 'refused'
+  } catch {
+    // Both questions fail while the phone's location services are off.
+    return 'unavailable'
+  }
+}
+
 /**
  * The plugin's watch stops delivering once the application has been in the background, without a word:
  * each open watch is started anew when the application is back in the foreground, under the same id.
@@ -80,15 +108,7 @@ export function createCapacitorPosition(): NativePositionService {
     isAvailable() {
       return Capacitor.isPluginAvailable('Geolocation')
     },
-    async requestPermission() {
-      try {
-        await Geolocation.requestPermissions()
-        return 'answered'
-      } catch (error) {
-        console.warn('Position permission request failed:', messageOf(error))
-        return 'failed'
-      }
-    },
+    access: accessGiven,
     async watch(options: PositionOptions, handlers: PositionHandlers) {
       const pluginId = await startPluginWatch(options, handlers)
       if (pluginId === null) return null
