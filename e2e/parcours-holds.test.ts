@@ -122,6 +122,37 @@ test('with the position refused, no kilometres anywhere, and the departure says 
   await expect(page.getByText(/km/)).toHaveCount(0)
 })
 
+test('with the position refused, then allowed: "Réessayer", or the return to the tab, locates the player', async ({
+  page,
+  context,
+}) => {
+  await context.clearPermissions()
+  await signInAs(page, zoe)
+  const list = page.getByRole('region', { name: 'Aventures', exact: true })
+  const located = async () => {
+    await expect(list.getByRole('alert')).toHaveCount(0)
+    await expect(list.getByText(/à [\d,]+ km/).first()).toBeVisible()
+  }
+  await expect(list.getByRole('alert')).toContainText('Position indisponible.')
+  await context.grantPermissions(['geolocation'])
+  await list.getByRole('button', { name: 'Réessayer' }).click()
+  await located()
+
+  // Allowed in the browser's settings while the tab was out of sight: coming back to it is enough. A
+  // headless browser shows every tab at once: the page is told it was hidden, then shown again.
+  await context.clearPermissions()
+  await page.reload()
+  await expect(list.getByRole('alert')).toContainText('Position indisponible.')
+  await context.grantPermissions(['geolocation'])
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((state) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  }
+  await located()
+})
+
 test.describe('playing on from where the player was', () => {
   test('after leaving a narration by the arrows, walking onto the step is signalled', async ({
     page,
