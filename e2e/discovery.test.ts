@@ -220,23 +220,30 @@ test.describe('discovery with a signed-in player in Bordeaux', () => {
   ] as const) {
     test(`the map says so when ${what} did not come, and comes at the next "Carte" once the network is back`, async ({
       page,
+      context,
     }) => {
       let offline = true
       await page.route(code, (route) => (offline ? route.abort('internetdisconnected') : route.continue()))
       await expect(cards(page).locator('.lieu .ville')).toHaveText(townsFromBordeaux)
       await page.getByRole('button', { name: 'Carte' }).click()
       const map = page.getByRole('region', { name: 'Carte des aventures' })
-      await expect(map.getByRole('status')).toHaveText(
+      const note = map.getByRole('status').filter({ hasText: 'Carte indisponible' })
+      await expect(note).toHaveText(
         "Carte indisponible. La carte n'a pas pu être chargée. Vérifie ta connexion ; tu peux jouer sans elle en attendant.",
       )
-      await expect(map.getByRole('status')).toBeInViewport()
+      await expect(note).toBeInViewport()
 
       offline = false
       await page.getByRole('button', { name: 'Liste' }).click()
       await page.getByRole('button', { name: 'Carte' }).click()
       await expect(map.locator('canvas.mapboxgl-canvas')).toBeVisible()
       await expect(map.locator('.marker-ville')).toHaveCount(townsFromBordeaux.length)
-      await expect(map.getByRole('status')).toHaveCount(0)
+      await expect(note).toHaveCount(0)
+
+      // The map built again leaves the list following the player.
+      await page.getByRole('button', { name: 'Liste' }).click()
+      await context.setGeolocation({ longitude: -1.475, latitude: 43.493 })
+      await expect(cards(page).locator('.lieu .ville').first()).toHaveText('Bayonne')
     })
   }
 

@@ -240,31 +240,4 @@ test.describe('the aventures map', () => {
     await map.locator('[data-aventure="aventure102"]').click()
     await expect(page.getByRole('region', { name: 'Aventures', exact: true })).toBeInViewport()
   })
-
-  test('tried again once its library comes, leaves the list following the player', async ({
-    page,
-    context,
-    request,
-    service,
-  }) => {
-    await registerVenturier(request, service, zoe, { activated: true })
-    const mapLibrary = /\/assets\/mapbox-[^/]*\.js$/
-    await page.route(mapLibrary, (route) => route.abort('internetdisconnected'))
-    await signInAs(page, zoe)
-    const list = page.getByRole('region', { name: 'Aventures', exact: true })
-    await expect(list.locator('article.aventure .ville').first()).toHaveText('Bordeaux')
-
-    await page.getByRole('button', { name: 'Carte' }).click()
-    const map = page.getByRole('region', { name: 'Carte des aventures' })
-    await expect(map.locator('.map-unavailable')).toContainText('Carte indisponible.')
-    await page.unroute(mapLibrary)
-    await page.getByRole('button', { name: 'Liste' }).click()
-    await page.getByRole('button', { name: 'Carte' }).click()
-    await expect(map.locator('canvas.mapboxgl-canvas')).toBeVisible()
-    await expect(map.locator('.map-unavailable')).toHaveCount(0)
-
-    await page.getByRole('button', { name: 'Liste' }).click()
-    await context.setGeolocation({ longitude: -1.475, latitude: 43.493, accuracy: 12 })
-    await expect(list.locator('article.aventure .ville').first()).toHaveText('Bayonne')
-  })
 })
