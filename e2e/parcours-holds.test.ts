@@ -134,6 +134,8 @@ test('with the position refused, then allowed: "Réessayer", or the return to th
     await expect(list.getByText(/à [\d,]+ km/).first()).toBeVisible()
   }
   await expect(list.getByRole('alert')).toContainText('Position indisponible.')
+  await list.getByRole('alert').scrollIntoViewIfNeeded()
+  await page.screenshot({ path: test.info().outputPath('position-refused.png') })
   await context.grantPermissions(['geolocation'])
   await list.getByRole('button', { name: 'Réessayer' }).click()
   await located()
