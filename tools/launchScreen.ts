@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import { join } from 'node:path'
 import type { Plugin } from 'vite'
 import { LAUNCH_SCREEN_ID, LAUNCH_SNAPSHOT_KEY, type LaunchConfig } from '../src/core/launchScript.ts'
+import { OPENED_LINK_PREFIX } from '../src/platform/native/openedLinks.ts'
 import { WEB_APP_VERSION } from '../src/platform/web/device.ts'
 import { ENDPOINTS, REQUEST_TIMEOUT_MS } from '../src/service/paths.ts'
 import { standaloneScript } from './standaloneScript.ts'
@@ -50,6 +51,7 @@ export function launchScreen(nativeVersion: string): Plugin {
           storageKey: LAUNCH_SNAPSHOT_KEY,
           screenId: LAUNCH_SCREEN_ID,
           startPaths: ['/', '/missions'],
+          openedLinkPrefix: OPENED_LINK_PREFIX,
         }
         const scripts = /<script type="module" crossorigin src="([^"]+)"><\/script>/g
         const modules = [...html.matchAll(scripts)].map(([, src]) => src!)

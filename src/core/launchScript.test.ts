@@ -6,6 +6,7 @@ import {
   runLaunchScript,
   type LaunchSnapshot,
 } from './launchScript'
+import { noteOpened } from '@/platform/native/openedLinks'
 import { launchConfig as config } from '@/testing/launch'
 
 const snapshot: LaunchSnapshot = {
@@ -40,6 +41,7 @@ async function launch(options: { reply: Response | Error; kept?: LaunchSnapshot 
 beforeEach(() => {
   document.body.innerHTML = '<div id="app"></div>'
   localStorage.clear()
+  sessionStorage.clear()
 })
 
 afterEach(() => {
@@ -267,9 +269,16 @@ describe('the launch screen in a phone application', () => {
     },
   )
 
-  it('draws nothing when a link opened the application', async () => {
-    onPhone('android', { android: '2.0.0', ios: '2.0.0' }, 'https://mibokelu.example/app/activation?key=k')
+  // The phone still answers a link the application opened earlier in its run, once the page is loaded
+  // again: the application does not open it again, so the list is what it shows.
+  it.each([
+    ['draws nothing when a link opened the application', false, false],
+    ['draws the list when the launch link was opened before the page was loaded again', true, true],
+  ])('%s', async (_case, openedBefore, drawn) => {
+    const link = 'https://mibokelu.example/app/activation?key=k'
+    if (openedBefore) noteOpened(link)
+    onPhone('android', { android: '2.0.0', ios: '2.0.0' }, link)
     const { screen } = await launch({ reply: versionText(allowed) })
-    expect(screen()).toBeNull()
+    expect(screen() !== null).toBe(drawn)
   })
 })

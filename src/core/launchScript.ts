@@ -26,6 +26,11 @@ export interface LaunchConfig {
   screenId: string
   /** Paths at which start-up chooses the first screen, the only ones that may show the list at once. */
   startPaths: string[]
+  /**
+   * A link the application already opened in this run is noted in the session storage under this prefix
+   * and its address: the phone answers it again as the launch link, and the application does not open it.
+   */
+  openedLinkPrefix: string
 }
 
 /** The version reply as received: its reading is the application's. */
@@ -269,11 +274,22 @@ export function runLaunchScript(config: LaunchConfig, startApp: () => Promise<un
   // Without the check asked for here, no list is drawn: the application asks for it itself, started now.
   if (!versionReply || !snapshot) return startOnce()
 
+  function openedAlready(url: string): boolean {
+    try {
+      return sessionStorage.getItem(config.openedLinkPrefix + url) !== null
+    } catch {
+      return false
+    }
+  }
+
   // A link that opened the application shows its own screen: no list before it.
   let noLaunchLink = !native
   if (native) {
     bridge!.nativePromise!('App', 'getLaunchUrl').then(
-      (launch) => (noLaunchLink = !(launch as { url?: string } | undefined)?.url),
+      (launch) => {
+        const url = (launch as { url?: string } | undefined)?.url
+        noLaunchLink = !url || openedAlready(url)
+      },
       () => undefined,
     )
   }

@@ -34,7 +34,11 @@ function listen(): string[] {
 }
 
 describe('native deep links', () => {
-  beforeEach(() => app.reset())
+  beforeEach(() => {
+    app.reset()
+    // A new launch of the application starts with an empty session.
+    sessionStorage.clear()
+  })
 
   it('hands over the link the application was launched with, read after start', async () => {
     const links = listen()
@@ -64,4 +68,29 @@ describe('native deep links', () => {
     app.open(LINK)
     expect(links).toEqual([LINK])
   })
+
+  // The phone keeps answering the launch link (iOS: the last link it was sent) for as long as its process
+  // lives: a page loaded again there must not send an activation link already used.
+  it.each([
+    ['the application was launched with', (links: string[]) => (app.answerLaunch(LINK), links)],
+    [
+      'tapped while the application ran',
+      (links: string[]) => (app.answerLaunch(undefined), app.open(LINK), links),
+    ],
+  ])(
+    'opens a link %s once, not again when the page is loaded again, and again at a new tap',
+    async (_case, openOnFirstPage) => {
+      const firstPage = openOnFirstPage(listen())
+      await settle(2)
+      expect(firstPage).toEqual([LINK])
+
+      app.reset()
+      const reloaded = listen()
+      app.answerLaunch(LINK)
+      await settle(2)
+      expect(reloaded).toEqual([])
+      app.open(LINK)
+      expect(reloaded).toEqual([LINK])
+    },
+  )
 })
