@@ -1,3 +1,4 @@
+import type { Router } from 'vue-router'
 import type { TabName } from '@/assets/manifest'
 
 /** Screens that fill the whole screen: start-up, the gate and account cards, the tutorial, the departure. */
@@ -19,6 +20,11 @@ const FULL_SCREEN_PATHS: readonly string[] = [
 /** Whether the header and the tab bar frame the screen of this path (exact path, query aside). */
 export function showsShell(path: string): boolean {
   return !FULL_SCREEN_PATHS.includes(path)
+}
+
+/** Whether the history holds a screen of this application before the one shown: start-up's is replaced. */
+export function hasScreenBefore(router: Router): boolean {
+  return typeof router.options.history.state.back === 'string'
 }
 
 export interface Tab {

@@ -1,6 +1,7 @@
 import type { Analytics } from './analytics'
 import type { AppState } from './appState'
 import type { AudioFacility } from './audio'
+import type { BackButton } from './backButton'
 import type { CarouselFacility } from './carousel'
 import type { ExternalBrowser } from './browser'
 import type { Compass } from './compass'
@@ -43,6 +44,7 @@ export interface Platform {
   offlineAudio: OfflineAudio
   /** Whether the application is in front or in the background. */
   appState: AppState
+  backButton: BackButton
 }
 
 let current: Platform | null = null

@@ -6,6 +6,7 @@ import type { PositionSimulation } from '../geolocation'
 import { NetworkFailure } from '../http'
 import { FakeAppState } from './appState'
 import { FakeAudio } from './audio'
+import { FakeBackButton } from './backButton'
 import { FakeCarousel } from './carousel'
 import { FakeCompass } from './compass'
 import { FakeDeepLinks } from './deepLinks'
@@ -99,6 +100,7 @@ export interface FakePlatform extends Platform {
   actionSheet: FakeActionSheet
   offlineAudio: FakeOfflineAudio
   appState: FakeAppState
+  backButton: FakeBackButton
   opened: string[]
   screens: string[]
   events: { name: string; params: EventParams }[]
@@ -141,6 +143,7 @@ export function createFakePlatform(
     actionSheet: new FakeActionSheet(),
     offlineAudio: new FakeOfflineAudio(),
     appState: new FakeAppState(),
+    backButton: new FakeBackButton(),
     opened,
     screens,
     events,

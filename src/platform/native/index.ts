@@ -7,6 +7,7 @@ import { webPositionService } from '../web/geolocation'
 import { createMapboxViews } from '../web/map'
 import { createWebNetwork } from '../web/network'
 import { createNativeAppState } from './appState'
+import { createNativeBackButton } from './backButton'
 import { createNativeCompass } from './compass'
 import { createNativeDevice } from './device'
 import { createNativeDeepLinks } from './deepLinks'
@@ -42,5 +43,6 @@ export function createNativePlatform(): Platform {
     actionSheet: createNativeActionSheet(),
     offlineAudio: createNativeOfflineAudio(),
     appState: createNativeAppState(),
+    backButton: createNativeBackButton(),
   }
 }

@@ -4,6 +4,7 @@ import type { GeolocationFacility } from '../geolocation'
 import type { Platform } from '../index'
 import { createWebAppState } from './appState'
 import { createElementAudio } from './audio'
+import { createWebBackButton } from './backButton'
 import { createSwiperCarousel } from './carousel'
 import { createLottiePlayer } from './lottie'
 import { createWebDevice } from './device'
@@ -43,6 +44,7 @@ export function createWebPlatform(): Platform {
     actionSheet: createWebActionSheet(),
     offlineAudio: createWebOfflineAudio(),
     appState: createWebAppState(),
+    backButton: createWebBackButton(),
   }
 }
 
