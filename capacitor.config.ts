@@ -6,6 +6,8 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     CapacitorHttp: { enabled: false },
+    // Light icons: the header under the status bar is dark purple, in light mode as in dark.
+    SystemBars: { style: 'DARK' },
   },
 }
 

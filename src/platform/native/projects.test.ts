@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
+import capacitorConfig from '../../../capacitor.config'
 import { DEEP_LINK_PATHS } from '@/core/deepLinks'
 import { routePlanners } from '@/discovery/routePlanners'
 import {
@@ -19,6 +20,9 @@ import {
 } from '../../../tools/native/project'
 
 const read = (path: string) => readFileSync(path, 'utf8')
+const ANDROID_ACTIVITY = 'android/app/src/main/java/fr/mibokelu/app/MainActivity.java'
+const ANDROID_STYLES = 'android/app/src/main/res/values/styles.xml'
+const IOS_PRIVACY = 'ios/App/App/PrivacyInfo.xcprivacy'
 const { version } = JSON.parse(read('package.json')) as { version: string }
 const placeholderHost = new URL(PLACEHOLDER_SERVICE).host
 const planners = routePlanners('43.49,-1.47', false)
@@ -107,8 +111,33 @@ describe('the values written by the sync', () => {
   })
 })
 
+/** The strings of a plist array. */
+function strings(array: string | null): string[] {
+  return [...(array ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]!)
+}
+
+describe('the system bars of both phones', () => {
+  // Light icons: the header and the full-screen dark screens under the status bar are dark purple.
+  it('have light icons over the dark header', () => {
+    expect(capacitorConfig.plugins?.SystemBars?.style).toBe('DARK')
+    const info = read(IOS_INFO)
+    expect(plistValue(info, 'UIStatusBarStyle')).toBe('<string>UIStatusBarStyleLightContent</string>')
+    // The bars plugin sets the style through the view controller.
+    expect(plistValue(info, 'UIViewControllerBasedStatusBarAppearance')).toBe('<true/>')
+    // Where the Android web view does not draw under the bars, the window's colour shows there.
+    const theme = /<style name="AppTheme.NoActionBar"[\s\S]*?<\/style>/.exec(read(ANDROID_STYLES))?.[0] ?? ''
+    for (const item of ['windowBackground', 'statusBarColor']) {
+      expect(theme).toContain(`<item name="android:${item}">@color/system_bars</item>`)
+    }
+    expect(read('android/app/src/main/res/values/colors.xml')).toContain(
+      '<color name="system_bars">#381955</color>',
+    )
+  })
+})
+
 describe('the committed Android project', () => {
   const manifest = read(ANDROID_MANIFEST)
+  const activity = /<activity[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? ''
   const gradle = androidSettingsOf(read(ANDROID_GRADLE))
 
   it('carries the version of package.json and the placeholder service host', () => {
@@ -146,6 +175,42 @@ describe('the committed Android project', () => {
     const paths = [...filter.matchAll(/android:path="([^"]*)"/g)].map((m) => m[1])
     expect(paths.sort()).toEqual([...DEEP_LINK_PATHS].sort())
     expect(manifest).toContain('android:usesCleartextTraffic="false"')
+  })
+
+  // Made again, the activity would start the application over: in the middle of a parcours, or to open
+  // its launch link a second time.
+  it('stays in portrait and keeps running through a change of display, theme or text size', () => {
+    expect(activity).toContain('android:screenOrientation="portrait"')
+    const handled = /android:configChanges="([^"]*)"/.exec(activity)?.[1]?.split('|') ?? []
+    expect(handled).toEqual(
+      expect.arrayContaining([
+        'orientation',
+        'screenSize',
+        'smallestScreenSize',
+        'screenLayout',
+        'density',
+        'uiMode',
+        'locale',
+        'layoutDirection',
+        'fontScale',
+        'fontWeightAdjust',
+        'keyboard',
+        'keyboardHidden',
+        'navigation',
+      ]),
+    )
+  })
+
+  it('forgets the used link of an activity restored or opened from the recent applications', () => {
+    const source = read(ANDROID_ACTIVITY)
+    const onCreate = /void onCreate\(Bundle savedInstanceState\) \{([\s\S]*?)\n {4}\}/.exec(source)?.[1] ?? ''
+    // Before the bridge is made: it reads the intent's link as it is made.
+    expect(onCreate.indexOf('forgetUsedLink(savedInstanceState)')).toBeGreaterThan(-1)
+    expect(onCreate.indexOf('forgetUsedLink(')).toBeLessThan(onCreate.indexOf('super.onCreate('))
+    const forget = /void forgetUsedLink\([^)]*\) \{([\s\S]*?)\n {4}\}/.exec(source)?.[1] ?? ''
+    expect(forget).toContain('Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY')
+    expect(forget).toContain('savedInstanceState != null')
+    expect(forget).toContain('setIntent(new Intent(intent).setData(null))')
   })
 })
 
@@ -185,5 +250,55 @@ describe('the committed iOS project', () => {
     const signed = pbxproj.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g) ?? []
     expect(signed.length).toBe(configurations.length)
     expect(pbxproj).toContain('/* App.entitlements */ = {isa = PBXFileReference;')
+  })
+
+  // In landscape the compass heading would be a quarter turn off, and the content under the notch.
+  it('stays in portrait on an iPhone', () => {
+    expect(strings(plistValue(info, 'UISupportedInterfaceOrientations'))).toEqual([
+      'UIInterfaceOrientationPortrait',
+    ])
+  })
+
+  describe('privacy manifest', () => {
+    const privacy = read(IOS_PRIVACY)
+    const reasons = new Map(
+      [
+        ...privacy.matchAll(
+          /<key>NSPrivacyAccessedAPIType<\/key>\s*<string>(\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*(<array>[\s\S]*?<\/array>)/g,
+        ),
+      ].map((m) => [m[1]!, strings(m[2]!)]),
+    )
+
+    it('says the application tracks nobody', () => {
+      expect(plistValue(privacy, 'NSPrivacyTracking')).toBe('<false/>')
+      expect(privacy).toMatch(/<key>NSPrivacyTrackingDomains<\/key>\s*<array\/>/)
+      expect(privacy).not.toMatch(/<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*<true\/>/)
+    })
+
+    it.each([
+      ['@capacitor/preferences', 'NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'],
+      ['@capacitor/filesystem', 'NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1'],
+    ])('gives the reason %s uses %s: %s', (plugin, category, reason) => {
+      const { dependencies } = JSON.parse(read('package.json')) as { dependencies: Record<string, string> }
+      expect(dependencies).toHaveProperty([plugin])
+      expect(reasons.get(category)).toEqual([reason])
+    })
+
+    it('is bundled with the application', () => {
+      const file =
+        /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/.exec(
+          pbxproj,
+        )?.[1]
+      expect(file).toBeDefined()
+      const built = new RegExp(
+        `(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${file} `,
+      ).exec(pbxproj)?.[1]
+      expect(built).toBeDefined()
+      const resources =
+        /\/\* Resources \*\/ = \{\s*isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(
+          pbxproj,
+        )?.[1]
+      expect(resources).toContain(`${built} /* PrivacyInfo.xcprivacy in Resources */`)
+    })
   })
 })
