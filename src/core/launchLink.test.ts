@@ -168,6 +168,19 @@ describe('a link arriving on a phone during start-up', () => {
     await endsOn('/cgu')
   })
 
+  // The web view loads its page again at the screen it showed (iOS, after its page's process ended in
+  // the background): the link of that screen was used, and is refused if sent again.
+  it.each([ACTIVATION_LINK, DELETION_LINK])(
+    'is not opened again when the page is loaded again at %s, start-up choosing the screen',
+    async (link) => {
+      saveVenturier()
+      h.platform.preferences.values.set(TUTORIAL_WATCHED_KEY, 'true')
+      loadPageAt(link)
+      await endsOn('/missions')
+      expect(useDeviceStore().launchLink).toBeNull()
+    },
+  )
+
   it('runs a failed start-up again and is then opened', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     h.platform.http.clear().reply('GET', pathOf(ENDPOINTS.versionNumber), 'no-network')

@@ -1,5 +1,7 @@
 import type { RouteLocationNormalized } from 'vue-router'
 import { useUserStore } from '@/account/user'
+import { usePlatform } from '@/platform'
+import { appRouter } from './appRouter'
 import { useDeviceStore } from './device'
 import type { Step } from './guardStep'
 
@@ -15,7 +17,17 @@ const START_SCREENS = ['/missions', '/tutoriel']
  * Start-up cancels that change, so the link is kept to be shown instead of the screen start-up chooses.
  */
 export function rememberLaunchLink(to: RouteLocationNormalized): void {
-  if (LINK_SCREENS.includes(to.path)) useDeviceStore().launchLink = to.fullPath
+  if (!LINK_SCREENS.includes(to.path) || isPageLoadedAgain(to)) return
+  useDeviceStore().launchLink = to.fullPath
+}
+
+/**
+ * A phone's web view loaded at a link's screen is loading its page again at the screen it showed: that
+ * link has been used, and an activation or deletion link sent again is refused. Start-up then chooses the
+ * first screen, as at any other start.
+ */
+function isPageLoadedAgain(to: RouteLocationNormalized): boolean {
+  return !usePlatform().deepLinks.openedAtPageAddress && to.fullPath === appRouter().options.history.location
 }
 
 /**

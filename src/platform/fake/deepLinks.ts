@@ -3,6 +3,8 @@ import type { DeepLinks } from '../deepLinks'
 export class FakeDeepLinks implements DeepLinks {
   private listeners: ((address: string) => void)[] = []
 
+  constructor(readonly openedAtPageAddress: boolean) {}
+
   get listening(): number {
     return this.listeners.length
   }

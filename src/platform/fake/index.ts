@@ -127,7 +127,7 @@ export function createFakePlatform(
         opened.push(url)
       },
     },
-    deepLinks: new FakeDeepLinks(),
+    deepLinks: new FakeDeepLinks((options.platform ?? 'web') === 'web'),
     geolocation: { native: new FakeNativePosition(), web: new FakeWebPosition(), simulation: null },
     compass: new FakeCompass(),
     maps: new FakeMapViews(),

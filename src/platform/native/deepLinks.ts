@@ -11,6 +11,7 @@ import { noteOpened, wasOpened } from './openedLinks'
  */
 export function createNativeDeepLinks(): DeepLinks {
   return {
+    openedAtPageAddress: false,
     listen(onLink) {
       let launchRead = false
       let launchHanded: string | null = null

@@ -5,5 +5,5 @@ import type { DeepLinks } from '../deepLinks'
  * screens, so a link opened in a browser loads the page at its screen.
  */
 export function createWebDeepLinks(): DeepLinks {
-  return { listen() {} }
+  return { openedAtPageAddress: true, listen() {} }
 }
