@@ -263,7 +263,7 @@ test.describe('discovery with a signed-in player in Bordeaux', () => {
     await openInApp(page, '/collection')
     await expect(page).toHaveURL('/collection')
     await expect(page.getByRole('region', { name: 'Aventures' })).toHaveCount(0)
-    // The cards are the screen's buttons, each named by its picture.
+    // The cards are the screen's buttons, each named after its parcours.
     const collectionCards = page.getByRole('main').getByRole('button')
     const openedCard = page.getByRole('dialog')
     const tapOn = async (target: Locator) => {

@@ -1,6 +1,6 @@
 import { expect, test } from './support/fixtures'
-import { headerTitle, signInAs, tapTab } from './support/session'
-import type { Account } from './support/venturiers'
+import { headerTitle, openInApp, signInAs, tapTab } from './support/session'
+import { ines, type Account } from './support/venturiers'
 
 /** A seeded demonstration account that has completed the parcours 101 to 104, and not 105. */
 const theo: Account = { pseudo: 'Théo', mel: 'theo@example.fr', mdp: 'aventure64' }
@@ -90,6 +90,40 @@ test('the collection shows the cards of the parcours, those completed in full', 
   await page.screenshot({ path: 'test-results/collection-carte.png' })
   await opened.click()
   await expect(opened).toHaveCount(0)
+})
+
+test('a collection card says whether it is won, keeps its name without its picture and shows its focus', async ({
+  page,
+}) => {
+  const pictures = '**/images/parcours-*.jpg'
+  await page.route(pictures, (route) => route.abort('internetdisconnected'))
+  // Inès has won the parcours 102 and 104 only.
+  await signInAs(page, ines)
+  await openInApp(page, '/collection')
+  const grid = page.getByRole('main')
+  const luneName = { name: 'Les secrets du Port de la Lune, pas encore gagnée' }
+  const lune = grid.getByRole('button', luneName)
+  await expect(lune).toBeVisible()
+  await expect(grid.getByRole('button', { name: /, gagnée$/ })).toHaveCount(2)
+  // The name drawn in place of the picture, for the eye too.
+  const drawnName = grid.getByText('Les secrets du Port de la Lune', { exact: true })
+  await expect(drawnName).toBeVisible()
+
+  // The ring of a faint card reached by the keyboard, drawn whole around it.
+  await lune.focus()
+  await page.keyboard.press('Shift+Tab')
+  await page.keyboard.press('Tab')
+  await expect(lune).toBeFocused()
+  const card = grid.locator('figure.carte').filter({ has: page.getByRole('button', luneName) })
+  await expect(card).toHaveCSS('outline-style', 'solid')
+  await expect(card).toHaveCSS('opacity', '1')
+  await page.screenshot({ path: 'test-results/collection-sans-images.png' })
+
+  await page.unroute(pictures)
+  await page.evaluate(() => window.dispatchEvent(new Event('online')))
+  await expect(grid.locator('img.manquante')).toHaveCount(0)
+  await expect(drawnName).toHaveCount(0)
+  await expect(lune).toBeVisible()
 })
 
 test('the end games screen sends the player to the public site', async ({ page, service }) => {

@@ -87,14 +87,74 @@ describe('Collection', () => {
     expect(gridShown(w)).toBe(false)
   })
 
-  it('draws in full the cards of completed parcours, and follows new completions', async () => {
+  it('draws in full the cards of completed parcours, says so to screen readers, and follows new completions', async () => {
     const w = mountScreen(Collection)
     await loadAll(w)
     const full = () => cards(w).map((c) => c.classes().includes('gagnee'))
+    const said = () => cards(w).map((c) => c.get('button').attributes('aria-label'))
     expect(full()).toEqual([false, true, false, false, false])
+    expect(said()).toEqual([
+      'Parcours & 1, pas encore gagnée',
+      'Parcours & 2, gagnée',
+      'Parcours & 3, pas encore gagnée',
+      'Parcours & 4, pas encore gagnée',
+      'Parcours & 5, pas encore gagnée',
+    ])
     useUserStore().vodevezor.parcoursAccomplis.push({ id: 105, points: 10 })
     await w.vm.$nextTick()
     expect(full()).toEqual([false, true, false, false, true])
+    expect(said()[4]).toBe('Parcours & 5, gagnée')
+  })
+
+  describe('a broken picture', () => {
+    async function withFifthBroken() {
+      const w = mountScreen(Collection)
+      const pictures = cards(w).map((c) => c.get('img'))
+      for (const img of pictures.slice(0, 4)) await img.trigger('load')
+      await pictures[4]!.trigger('error')
+      return w
+    }
+    const fifth = (w: VueWrapper) => cards(w)[4]!
+    const drawnName = (w: VueWrapper) => fifth(w).find('.nom-seul')
+
+    it('leaves its card named, the parcours name drawn in place of the picture', async () => {
+      const w = await withFifthBroken()
+      expect(drawnName(w).text()).toBe('Parcours & 5')
+      expect(fifth(w).get('img').classes()).toContain('manquante')
+      expect(
+        cards(w)
+          .slice(0, 4)
+          .map((c) => c.find('.nom-seul').exists()),
+      ).toEqual([false, false, false, false])
+    })
+
+    it('is asked for again once the device has a network, and shows when it comes', async () => {
+      const w = await withFifthBroken()
+      const [loaded, broken] = [cards(w)[0]!.get('img').element, fifth(w).get('img').element]
+      h.platform.network.comeBackOnline()
+      await w.vm.$nextTick()
+      expect(cards(w)[0]!.get('img').element).toBe(loaded)
+      const again = fifth(w).get('img')
+      expect(again.element).not.toBe(broken)
+      expect(drawnName(w).exists()).toBe(true)
+
+      await again.trigger('load')
+      expect(drawnName(w).exists()).toBe(false)
+      expect(again.classes()).not.toContain('manquante')
+      expect(gridShown(w)).toBe(true)
+    })
+
+    it('failing again keeps its name, and the screen stops listening once gone', async () => {
+      const w = await withFifthBroken()
+      h.platform.network.comeBackOnline()
+      await w.vm.$nextTick()
+      await fifth(w).get('img').trigger('error')
+      expect(drawnName(w).text()).toBe('Parcours & 5')
+      expect(gridShown(w)).toBe(true)
+      w.unmount()
+      wrapper = null
+      expect(h.platform.network.listening).toBe(0)
+    })
   })
 
   it.each([
@@ -107,6 +167,8 @@ describe('Collection', () => {
     expect(cards(w)[2]!.get('img').attributes('alt')).toBe('Parcours & 3')
     await cards(w)[2]!.trigger('click')
     expect(openCaptions(w)).toEqual(['Parcours & 3'])
+    // The caption names the enlarged picture, and the dialog has its name: the picture says it no more.
+    expect(w.get('.agrandie img').attributes('alt')).toBe('')
     expect(w.find('.fermer').exists()).toBe(true)
 
     await w.get(tapped).trigger('click')
