@@ -64,6 +64,14 @@ describe('a change to another screen', () => {
       'Signaler un problème – Mibo Kelu',
     ],
     [
+      'the tutorial, by the title it keeps for screen readers',
+      '/plus',
+      '/tutoriel',
+      () => {},
+      'Explications narrateur',
+      'Explications narrateur – Mibo Kelu',
+    ],
+    [
       'an episode, titled by its name under the series header',
       '/plus',
       '/episode/7',
@@ -128,6 +136,12 @@ describe('a change to another screen', () => {
   })
 
   it('without a title at all goes to the main landmark', async () => {
+    // Every screen has its title: a full screen stands in without one.
+    h.router.addRoute({
+      path: '/tutoriel',
+      name: 'Explications narrateur',
+      component: { render: () => null },
+    })
     const w = await appAt('/plus')
     focusControlOn(w, 'nav.tabs button')
     await changeTo('/tutoriel')
