@@ -129,6 +129,41 @@ test.describe('the next venturier on the same device', () => {
   }
 })
 
+test.describe('a sign-out made without network', () => {
+  /** What a page of this browser gets by asking for a renewal itself, with the cookie the browser kept. */
+  const renewalFromPage = (page: Page) =>
+    page.evaluate(async () => {
+      const reply = await fetch('/app/api/jwt-auth/v1/token/', {
+        method: 'POST',
+        credentials: 'include',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ device: 'page' }),
+      })
+      return reply.status
+    })
+
+  test('ends the sign-in on the service once the network is back: the cookie left renews nobody', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await registerVenturier(request, service, zoe, { activated: true })
+    await signInAs(page, zoe)
+    await page
+      .getByRole('banner')
+      .getByRole('button', { name: /^Mon compte/ })
+      .click()
+    await page.context().setOffline(true)
+    await page.getByRole('button', { name: 'Déconnexion' }).click()
+    await expect(page).toHaveURL('/connexion')
+
+    const revoked = page.waitForResponse((r) => r.url().endsWith('/app/api/jwt-auth/v1/token/revoke'))
+    await page.context().setOffline(false)
+    expect((await revoked).status()).toBe(200)
+    expect(await renewalFromPage(page)).toBe(401)
+  })
+})
+
 test.describe('signed out', () => {
   test('the leaderboard leads to registration while contact and sign-in open', async ({ page }) => {
     await page.goto('/')

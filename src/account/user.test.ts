@@ -7,7 +7,7 @@ import type { ServiceRequest } from '@/service/types'
 import { aGourmandise, aParcours, holdReplies, ok, pathOf } from '@/testing/catalogue'
 import { setupHarness, settle, type Harness } from '@/testing/harness'
 import { patiently } from '@/testing/wait'
-import { NOT_ACTIVATED, useUserStore, VODEVEZOR_KEY } from './user'
+import { NOT_ACTIVATED, SIGN_OUT_PENDING_KEY, useUserStore, VODEVEZOR_KEY } from './user'
 import { defaultVodevezor, parseSavedVodevezor, type Vodevezor } from './vodevezor'
 
 const T0 = Date.UTC(2026, 11, 1, 9, 0, 0)
@@ -664,6 +664,69 @@ describe('disconnect', () => {
       expect(catalogue.imagesCollection.map((image) => image.id)).toEqual(shownToNext)
       expect(catalogue.parcoursChoisi).toEqual({})
       expect(user.pointsManquants).toBeUndefined()
+    })
+  })
+
+  describe('that the service did not get', () => {
+    const revokes = () => sentTo(h, ENDPOINTS.signOut)
+    const pending = () => h.platform.preferences.values.has(SIGN_OUT_PENDING_KEY)
+
+    async function signOutMissed(reply: 'no-network' | { status: number; data: object }) {
+      const user = useUserStore()
+      user.vodevezor = aVodevezor()
+      h.platform.http.reply('POST', ENDPOINTS.signOut, reply)
+      await user.disconnect()
+      await vi.waitFor(() => expect(pending()).toBe(true), patiently)
+      h.platform.http.clear()
+      return user
+    }
+
+    it.each([
+      ['without network', 'the network comes back', 'no-network' as const, () => useUserStore().resendKept()],
+      [
+        'with the service down',
+        'the next launch',
+        { status: 503, data: {} },
+        () => useUserStore().isAuthenticated(),
+      ],
+    ])('made %s is sent again, with no token, when %s', async (_case, _chance, reply, chance) => {
+      await signOutMissed(reply)
+      h.platform.http.reply('POST', ENDPOINTS.signOut, { status: 200, data: {} })
+
+      await chance()
+      await vi.waitFor(() => expect(pending()).toBe(false), patiently)
+      expect(revokes()).toHaveLength(2)
+      expect(revokes()[1].headers?.Authorization).toBeUndefined()
+    })
+
+    it('stays to be sent while the service still cannot be reached', async () => {
+      await signOutMissed('no-network')
+      h.platform.http.reply('POST', ENDPOINTS.signOut, 'no-network')
+      await useUserStore().isAuthenticated()
+      await vi.waitFor(() => expect(revokes()).toHaveLength(2), patiently)
+      await settle()
+      expect(pending()).toBe(true)
+    })
+
+    it.each([
+      ['answers it', { status: 200, data: {} }],
+      ['still cannot serve it', { status: 503, data: {} }],
+    ])('goes before the next sign-in, and never after it, when the service %s', async (_case, reply) => {
+      const user = await signOutMissed('no-network')
+      h.platform.http
+        .reply('POST', ENDPOINTS.signOut, reply)
+        .reply('POST', ENDPOINTS.token, tokenReply('jeton-2'))
+
+      await user.createCredentials({ username: 'zoe@mibo.fr', password: 'secret' })
+      const paths = h.platform.http.sent.map((req) => new URL(req.url).pathname)
+      const sessionPaths = paths.filter((path) => path === ENDPOINTS.signOut || path === ENDPOINTS.token)
+      expect(sessionPaths).toEqual([ENDPOINTS.signOut, ENDPOINTS.signOut, ENDPOINTS.token])
+      await vi.waitFor(() => expect(pending()).toBe(false), patiently)
+
+      // The cookie is the new sign-in's now: a network found again sends no sign-out with it.
+      user.resendKept()
+      await settle()
+      expect(revokes()).toHaveLength(2)
     })
   })
 

@@ -69,6 +69,13 @@ export interface RefusedWrite {
   message: string
 }
 
+/**
+ * Set while the service has not been told of a sign-out made here. A browser keeps the refresh cookie,
+ * which its page cannot remove, and the service alone can make it useless; the cookie names the sign-in,
+ * so the flag holds no token.
+ */
+export const SIGN_OUT_PENDING_KEY = 'deconnexionEnAttente'
+
 /** The service's refusal for an account whose activation link was never opened. */
 export const NOT_ACTIVATED = "Ce compte n'est pas activé"
 
@@ -157,6 +164,14 @@ const flushes = new WeakMap<object, { last: Promise<void>; next: Promise<void> |
  * must not travel with, nor be expired by, the sign-out of the session before it.
  */
 const endings = new WeakMap<object, Promise<void>>()
+
+/** The sending of a sign-out left for later, per store: one at a time. */
+const pendingSignOuts = new WeakMap<object, Promise<void>>()
+
+/** A sign-out the service may not have had: no reply, or one from a service that could not serve it. */
+function signOutMissed(reply: ServiceReply | null): boolean {
+  return reply === null || reply.status >= 500
+}
 
 /** Preference keys that hold something of the venturier signed in, which a sign-out removes. */
 const forgottenAtSignOut = new Set<string>()
@@ -323,6 +338,8 @@ export const useUserStore = defineStore('user', {
       this.newPasswordSet = false
       const { username, password } = form
       await endings.get(this)
+      // Sent after, the old sign-out would carry this sign-in's new cookie, and end it.
+      await this.sendPendingSignOut()
       const req = accountRequest('token', { data: { username, password, device: useDeviceStore().uuid } })
       const reply = await this.sendAccountRequest(req, { spinner: true })
       if (reply?.status === 200) this.signIn(bodyOf(reply))
@@ -346,6 +363,8 @@ export const useUserStore = defineStore('user', {
       this.keptForNextSignIn = []
       this.saveVodevezor()
       this.followSavedRecord()
+      // Its reply replaced the refresh cookie: the sign-in before has no cookie left here to end.
+      this.dropPendingSignOut()
       inBackground(this.loadPlayerData(), 'Chargement des données du vodevezor')
       inBackground(this.goMissions(), 'Chargement du catalogue')
     },
@@ -374,7 +393,7 @@ export const useUserStore = defineStore('user', {
      * the player's data when no read has succeeded yet: the lists kept wait for it.
      */
     resendKept() {
-      if (this.vodevezor.token === null) return
+      if (this.vodevezor.token === null) return inBackground(this.sendPendingSignOut(), 'Fin de la session')
       if (this.serviceLists === null) {
         inBackground(
           this.readPlayerData({ quiet: true }).then(() => this.sendUnsaved()),
@@ -473,6 +492,7 @@ export const useUserStore = defineStore('user', {
         // The list kept from the last launch is a venturier's (their private aventures too): with no sign-in
         // to restore, as when the protected storage cannot be read, no later launch draws it.
         forgetLaunchScreen()
+        inBackground(this.sendPendingSignOut(), 'Fin de la session')
         return false
       }
       this.vodevezor = record
@@ -709,11 +729,42 @@ export const useUserStore = defineStore('user', {
         else if (outcome === 'refused' && reply)
           refused.push({ write: entry.write, message: refusalOf(reply) })
       }
-      await send(accountRequest('signOut', { data: {}, token }))
+      const ended = await send(accountRequest('signOut', { data: {}, token }))
+      if (signOutMissed(ended)) await this.keepSignOutPending()
       await this.keepForNextSignIn(leaving.id, left)
       if (this.vodevezor.token !== null) return
       this.keptForNextSignIn = left.map((entry) => entry.write)
       this.refusedWrites = refused
+    },
+
+    async keepSignOutPending() {
+      await usePlatform()
+        .preferences.set(SIGN_OUT_PENDING_KEY, 'true')
+        .catch(logFailure('Enregistrement de la déconnexion en attente'))
+    },
+
+    dropPendingSignOut() {
+      inBackground(usePlatform().preferences.remove(SIGN_OUT_PENDING_KEY), 'Déconnexion en attente')
+    },
+
+    /**
+     * A sign-out the service did not get goes at the next chance while nobody is signed in: launch, network
+     * found again, sign-in. The cookie alone names the sign-in to end.
+     */
+    sendPendingSignOut(): Promise<void> {
+      const pending = pendingSignOuts.get(this)
+      if (pending) return pending
+      const sending = this.sendSignOutLeft().finally(() => pendingSignOuts.delete(this))
+      pendingSignOuts.set(this, sending)
+      return sending
+    },
+
+    async sendSignOutLeft() {
+      const { preferences } = usePlatform()
+      const flag = await preferences.get(SIGN_OUT_PENDING_KEY).catch(() => null)
+      if (flag === null || this.vodevezor.token !== null) return
+      const reply = await serviceClient(accountRequest('signOut', { data: {} })).catch(() => null)
+      if (!signOutMissed(reply)) await preferences.remove(SIGN_OUT_PENDING_KEY)
     },
 
     async keepForNextSignIn(id: number | null, left: readonly KeptWrite[]) {
