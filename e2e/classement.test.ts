@@ -61,3 +61,25 @@ test('the leaderboard shows the first three on the podium and what the player la
   await expect(mine).toContainText('Plus que 421 points pour être sur le podium !')
   await page.screenshot({ path: 'test-results/classement.png' })
 })
+
+test('a leaderboard that could not be read says so, and shows once read again', async ({
+  page,
+  request,
+  service,
+}) => {
+  await registerVenturier(request, service, zoe, { activated: true })
+  const list = /\/app\/api\/venturiers\/v1\/list$/
+  await page.route(list, (route) => route.fulfill({ status: 503, body: '' }))
+  await signInAs(page, zoe)
+
+  await tapTab(page, 'Classement')
+  const failure = page.getByRole('alert')
+  await expect(failure).toContainText(
+    "Le classement n'a pas pu être chargé. Vérifie ta connexion, puis réessaie.",
+  )
+
+  await page.unroute(list)
+  await failure.getByRole('button', { name: 'Réessayer' }).click()
+  await expect(page.getByRole('region', { name: 'Mon classement' })).toContainText('Zoé')
+  await expect(page.getByRole('alert')).toHaveCount(0)
+})

@@ -764,7 +764,10 @@ export const useUserStore = defineStore('user', {
       const flag = await preferences.get(SIGN_OUT_PENDING_KEY).catch(() => null)
       if (flag === null || this.vodevezor.token !== null) return
       const reply = await serviceClient(accountRequest('signOut', { data: {} })).catch(() => null)
-      if (!signOutMissed(reply)) await preferences.remove(SIGN_OUT_PENDING_KEY)
+      if (signOutMissed(reply)) return
+      await preferences
+        .remove(SIGN_OUT_PENDING_KEY)
+        .catch(logFailure('Suppression de la déconnexion en attente'))
     },
 
     async keepForNextSignIn(id: number | null, left: readonly KeptWrite[]) {
