@@ -411,6 +411,35 @@ describe('account deletion', () => {
     expect(signIn.status).toBe(401)
   })
 
+  it('erases the messages sent from an address the account left, and those kept before they named it', async () => {
+    const contact = (email: string) => service.post(`${api}/contactsupport`, { email, message: 'Bonjour' })
+    await contact('camille@example.fr')
+    await contact('theo@example.fr')
+    const changed = await service.post(
+      `${api}/changeemail`,
+      { id: camille.id, mel: 'camille.nouvelle@example.fr' },
+      camille.auth,
+    )
+    expect(changed.status).toBe(200)
+    // A message kept before messages were given their address's account: only its address says whose.
+    await service.rows(
+      `INSERT INTO contact_messages
+         (venturier_id, pseudo, email, probleme, sousprobleme, mission, etape, message, created_at)
+         VALUES (NULL, '', 'Camille.Nouvelle@example.fr', '', '', '', '', 'Avant', 0)`,
+    )
+    const again = await service.signIn('camille.nouvelle@example.fr')
+    await service.post(`${api}/requestdelete`, { mel: 'camille.nouvelle@example.fr' }, again.auth)
+    const link = await lastLinkQuery(service, 'camille.nouvelle@example.fr')
+    const done = await service.post(
+      `${api}/delete`,
+      { id: link.get('id'), hash: link.get('hash') },
+      again.auth,
+    )
+    expect(done.status).toBe(200)
+
+    expect(await service.column('SELECT email FROM contact_messages')).toEqual(['theo@example.fr'])
+  })
+
   it("refuses a deletion hash mailed to another account, and a request for someone else's address", async () => {
     await service.post(`${api}/requestdelete`, { mel: 'theo@example.fr' }, theo.auth)
     const theoLink = await lastLinkQuery(service, 'theo@example.fr')

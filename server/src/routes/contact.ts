@@ -39,7 +39,8 @@ export function registerContactRoutes(app: FastifyInstance, context: ServiceCont
       }
       if (!isEmail(form.email)) throw refuse(401, 'invalid_email', "Cette adresse e-mail n'est pas valide.")
       if (form.message === '') throw refuse(401, 'empty_message', "Merci d'écrire un message.")
-      // Works signed out too; a token, when sent, only links the message to its account.
+      // Works signed out too, and the app sends no token: without one, storage gives the message the
+      // account of its address, so that deleting that account erases it even after a change of address.
       const venturier = await venturierIfSignedIn(context, request)
       await storage.addContactMessage({ ...form, venturierId: venturier?.id ?? null, createdAt: Date.now() })
       // Nothing reads the kept copy: support knows of the message only by the mail.

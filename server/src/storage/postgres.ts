@@ -301,7 +301,8 @@ export class PostgresStorage implements Storage {
 
   async deleteVenturier(id: number): Promise<void> {
     await this.transaction(async (client) => {
-      // Messages sent signed out carry no account id, only the address: they go with the account too.
+      // Messages kept before they were given the account of their address carry only the address: those
+      // from the account's current one go with it too.
       await client.query(
         `DELETE FROM contact_messages
            WHERE lower(email) = (SELECT lower(email) FROM venturiers WHERE id = $1)`,
@@ -485,7 +486,8 @@ export class PostgresStorage implements Storage {
     await this.pool.query(
       `INSERT INTO contact_messages
          (venturier_id, pseudo, email, probleme, sousprobleme, mission, etape, message, created_at)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9)`,
+         VALUES (COALESCE($1::bigint, (SELECT id FROM venturiers WHERE lower(email) = lower($3))),
+                 $2, $3, $4, $5, $6, $7, $8, $9)`,
       [
         message.venturierId,
         message.pseudo,

@@ -220,7 +220,8 @@ export class SqliteStorage implements Storage {
 
   async deleteVenturier(id: number): Promise<void> {
     this.db.transaction(() => {
-      // Messages sent signed out carry no account id, only the address: they go with the account too.
+      // Messages kept before they were given the account of their address carry only the address: those
+      // from the account's current one go with it too.
       this.sql(
         `DELETE FROM contact_messages
            WHERE email = (SELECT email FROM venturiers WHERE id = ?) COLLATE NOCASE`,
@@ -375,7 +376,8 @@ export class SqliteStorage implements Storage {
     this.sql(
       `INSERT INTO contact_messages
          (venturier_id, pseudo, email, probleme, sousprobleme, mission, etape, message, created_at)
-         VALUES (@venturierId, @pseudo, @email, @probleme, @sousprobleme, @mission, @etape, @message, @createdAt)`,
+         VALUES (COALESCE(@venturierId, (SELECT id FROM venturiers WHERE email = @email)),
+                 @pseudo, @email, @probleme, @sousprobleme, @mission, @etape, @message, @createdAt)`,
     ).run(message)
   }
 

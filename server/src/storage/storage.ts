@@ -235,6 +235,10 @@ export interface Storage {
 
   addMail(mail: OutgoingMail): Promise<StoredMail>
   listMails(): Promise<StoredMail[]>
+  /**
+   * Keeps a message to support. One that names no account belongs to the account holding its address,
+   * if any: it goes with that account when it is deleted, whatever its address has become by then.
+   */
   addContactMessage(message: ContactMessage): Promise<void>
 
   /** Counts one hit in the window of `key` and answers the count and when the window ends. */
