@@ -7,10 +7,19 @@ export interface AnimationHandle {
   resume(): void
 }
 
+export interface PlayOptions {
+  /**
+   * How many times the animation plays again after its first run, then rests on its last picture;
+   * without it, it repeats for as long as it is shown.
+   */
+  repeats?: number
+}
+
 export interface LottiePlayer {
   /**
-   * Draws the Lottie file at `path` inside `container` with the player's defaults: it starts at once and
-   * repeats; on a device set for less motion it shows its last picture instead. The player itself is loaded on the first call, so it never weighs on start-up.
+   * Draws the Lottie file at `path` inside `container`: it starts at once and repeats (as `options` say);
+   * on a device set for less motion it shows its last picture instead. The player itself is loaded on the
+   * first call, so it never weighs on start-up.
    */
-  play(container: HTMLElement, path: string): AnimationHandle
+  play(container: HTMLElement, path: string, options?: PlayOptions): AnimationHandle
 }

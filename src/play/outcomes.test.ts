@@ -76,14 +76,17 @@ describe('BravoFin', () => {
     ])
   })
 
-  it('plays its sound, gives the notification feedback and silences the sound when it goes', async () => {
+  it('plays its sound, gives the notification feedback, rests its confetti and silences the sound when it goes', async () => {
     await goTo('/parcours/bravofin')
     const wrapper = mountScreen(h, BravoFin)
     const sound = h.platform.audio.playerOf('FIN_ACTIVITE_BRAVO.mp3')!
     expect(sound.plays).toBe(1)
     expect(h.platform.haptics.felt).toEqual([{ kind: 'notify' }])
+    // Moving beside the panel for more than five seconds would need a control to stop it.
+    expect(h.platform.lottie.animations.map(({ options }) => options)).toEqual([{ repeats: 1 }])
     wrapper.unmount()
     expect(sound.src).toBe(useAudioStore().emptySound)
+    expect(h.platform.lottie.animations[0]?.destroyed).toBe(true)
   })
 
   it('renews a run-out token before saving, and keeps the points it showed whatever the save does', async () => {

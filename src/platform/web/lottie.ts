@@ -7,7 +7,7 @@ const loadLottie = () => import('lottie-web/build/player/lottie_light').then((mo
 
 export function createLottiePlayer(): LottiePlayer {
   return {
-    play(container, path): AnimationHandle {
+    play(container, path, { repeats } = {}): AnimationHandle {
       let destroyed = false
       let paused = false
       let still = false
@@ -20,7 +20,8 @@ export function createLottiePlayer(): LottiePlayer {
           renderer: 'svg',
           path,
           autoplay: !still && !paused,
-          loop: !still,
+          // The library takes a number as the count of plays after the first.
+          loop: still ? false : (repeats ?? true),
         })
         // The player starts itself once its file has come, whatever it was told while the file was on its way.
         loaded.addEventListener('DOMLoaded', () => {

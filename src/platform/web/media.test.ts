@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { patiently } from '@/testing/wait'
 import { createElementAudio } from './audio'
 import { createLottiePlayer } from './lottie'
+import type { PlayOptions } from '../lottie'
 
 const loadAnimation = vi.fn()
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation } }))
@@ -49,25 +50,28 @@ describe('the Lottie player', () => {
     return item
   }
 
-  function played(reduce = false) {
+  function played(reduce = false, options?: PlayOptions) {
     prefersReducedMotion(reduce)
     const item = animationItem()
     const container = document.createElement('div')
-    const handle = createLottiePlayer().play(container, '/tunnel.json')
+    const handle = createLottiePlayer().play(container, '/tunnel.json', options)
     return { item, container, handle }
   }
 
   const loading = () => vi.waitFor(() => expect(loadAnimation).toHaveBeenCalledOnce(), patiently)
 
-  it('draws the file in its container, started at once and repeating', async () => {
-    const { container } = played()
+  it.each([
+    ['repeating', undefined, true],
+    ['played twice when asked for one repeat', { repeats: 1 }, 1],
+  ] as const)('draws the file in its container, started at once and %s', async (_, options, loop) => {
+    const { container } = played(false, options)
     await loading()
     expect(loadAnimation).toHaveBeenCalledWith({
       container,
       renderer: 'svg',
       path: '/tunnel.json',
       autoplay: true,
-      loop: true,
+      loop,
     })
   })
 
