@@ -20,7 +20,7 @@ async function mountOn(platform: 'web' | 'android') {
   const Screen = defineComponent(
     () => () => render('main', [render('h1', 'Départ'), render(PositionMessage)]),
   )
-  return mount(Screen, { global: { plugins: [h.pinia, h.router] }, attachTo: document.body })
+  return mount(Screen, { global: { plugins: [h.pinia] }, attachTo: document.body })
 }
 
 describe('the position message', () => {
