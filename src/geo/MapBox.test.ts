@@ -182,7 +182,7 @@ describe('set-up', () => {
     expect(view.resizes).toBe(2)
   })
 
-  it('starts the position watch unless it runs, and ends it when it goes', async () => {
+  it('starts the position watch unless it runs, and leaves it to its screen when it goes', async () => {
     await mountMap()
     const geolocation = useGeolocationStore()
     expect(geolocation.gpsIsActive).toBe(true)
@@ -190,8 +190,8 @@ describe('set-up', () => {
 
     wrapper?.unmount()
     wrapper = null
-    expect(geolocation.gpsIsActive).toBe(false)
-    expect(h.platform.geolocation.web.open).toHaveLength(0)
+    expect(geolocation.gpsIsActive).toBe(true)
+    expect(h.platform.geolocation.web.open).toHaveLength(1)
   })
 
   it('shows the venturier’s avatar, and Mibo for an avatar it does not know', async () => {

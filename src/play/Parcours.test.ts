@@ -228,6 +228,33 @@ describe('leaving a started parcours', () => {
     expect(path()).toBe('/missions')
   })
 
+  it.each([
+    ['its map shown', true],
+    ['its map file missing', false],
+  ])('ends the position watch with the parcours screens, %s', async (_, mapFileLoads) => {
+    if (!mapFileLoads)
+      vi.doMock('@/geo/MapBox.vue', () => {
+        throw new TypeError('Failed to fetch dynamically imported module')
+      })
+    try {
+      const { wrapper, nav } = await playFrom('/parcours/depart', { mapLoaded: mapFileLoads })
+      const geo = useGeolocationStore()
+      expect(geo.gpsIsActive).toBe(true)
+      // The map drawn again, as when the screen asks for it anew, keeps the watch the steps need.
+      nav.initMap = false
+      await settle()
+      expect(geo.gpsIsActive).toBe(true)
+
+      await goTo('/plus')
+      await confirmLeaving(wrapper)
+      expect(path()).toBe('/plus')
+      expect(geo.gpsIsActive).toBe(false)
+      expect(h.platform.geolocation.web.open).toHaveLength(0)
+    } finally {
+      vi.doUnmock('@/geo/MapBox.vue')
+    }
+  })
+
   it('shows nothing of the game while no parcours is chosen', async () => {
     useNavStore().initMap = true
     chooseParcours()
