@@ -1,19 +1,22 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { useDeviceStore } from '@/core/device'
 import { setupHarness, settle, type Harness } from '@/testing/harness'
-import { useGeolocationStore } from './geolocation'
+import { COARSE_FOR_MS, useGeolocationStore } from './geolocation'
 import PositionMessage from './PositionMessage.vue'
 
 let h: Harness
 beforeEach(() => {
   h = setupHarness()
 })
-afterEach(() => document.body.replaceChildren())
+afterEach(() => {
+  document.body.replaceChildren()
+  vi.useRealTimers()
+})
 
 /** The message in a screen whose heading is where the focus goes when it has nowhere else to be. */
-async function mountOn(platform: 'web' | 'android') {
+async function mountOn(platform: 'web' | 'android' | 'ios') {
   useDeviceStore().platform = platform
   void useGeolocationStore().initGeolocation()
   await settle(2)
@@ -59,7 +62,7 @@ describe('the position message', () => {
     h.platform.geolocation.native.emit({ longitude: 1, latitude: 1, accuracy: 2000 })
     await settle(1)
     expect(wrapper.get('[role="status"]').text()).toBe(
-      "Position approximative. Ta position n'est connue qu'à un kilomètre près : active la position exacte pour l'application dans les réglages de ton téléphone (ou de ton navigateur), puis reviens ici.",
+      "Position approximative. Ta position n'est connue qu'à peu près : active la position exacte pour l'application dans les réglages de ton téléphone, puis reviens ici.",
     )
 
     h.platform.geolocation.native.decided = 'precise'
@@ -69,5 +72,36 @@ describe('the position message', () => {
     h.platform.geolocation.native.emit({ longitude: 1, latitude: 1, accuracy: 6 })
     await settle(1)
     expect(wrapper.text()).toBe('Départ')
+  })
+  const PHONE_SETTINGS =
+    "Position approximative. Ta position n'est connue qu'à peu près : active la position exacte pour l'application dans les réglages de ton téléphone, puis reviens ici."
+  it.each([
+    [
+      'an Android phone whose access is exact',
+      'android',
+      'Position imprécise. Le signal GPS est faible ici : avance à découvert, loin des grands bâtiments, puis attends quelques secondes.',
+    ],
+    // iOS says "granted" with its exact position off: the settings may be the cause.
+    ['an iPhone', 'ios', PHONE_SETTINGS],
+    [
+      'a browser',
+      'web',
+      "Position approximative. Ta position n'est connue qu'à peu près : autorise la position exacte pour ce site, puis reviens ici.",
+    ],
+  ] as const)('tells readings that stay coarse on %s', async (_, platform, message) => {
+    const wrapper = await mountOn(platform)
+    const { native, web } = h.platform.geolocation
+    if (platform !== 'web') {
+      native.resolveWatch('w1')
+      await settle(1)
+    }
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const reading = { longitude: 1, latitude: 1, accuracy: 250 }
+    if (platform === 'web') web.emit(reading)
+    else native.emit(reading)
+    vi.advanceTimersByTime(COARSE_FOR_MS)
+    vi.useRealTimers()
+    await settle(1)
+    expect(wrapper.get('[role="status"]').text()).toBe(message)
   })
 })

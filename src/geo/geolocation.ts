@@ -78,9 +78,21 @@ export const useGeolocationStore = defineStore('geolocation', {
     positionUnavailable(): boolean {
       return !this.hasPosition && !this.gettingLocation
     },
-    /** Located, but only to a kilometre or so: no arrival can be told from such readings. */
+    /**
+     * Android tells an exact access from an approximate one; iOS answers "granted" with its "Position
+     * exacte" off, and a browser answers nothing.
+     */
+    accessKnownPrecise(): boolean {
+      return this.locationAccess === 'precise' && this.platform === 'android'
+    },
+    /** Located only roughly because the access or the settings allow no better: no arrival can be told. */
     positionApproximate(): boolean {
-      return this.hasPosition && (this.locationAccess === 'approximate' || this.readingsStayCoarse)
+      if (!this.hasPosition) return false
+      return this.locationAccess === 'approximate' || (this.readingsStayCoarse && !this.accessKnownPrecise)
+    },
+    /** Located only roughly with an exact access: the satellites are out of reach where the player stands. */
+    signalWeak(): boolean {
+      return this.hasPosition && this.readingsStayCoarse && this.accessKnownPrecise
     },
   },
   actions: {
