@@ -621,7 +621,9 @@ test.describe('the overlays of the game, for a keyboard user', () => {
     await expect(page).toHaveURL('/parcours/etape/1/instructions')
   })
 
-  test('the offer to resume after a reload is a dialog that Escape declines', async ({ page }) => {
+  test('the offer to resume after a reload is a dialog that Escape puts aside until the next start', async ({
+    page,
+  }) => {
     await startParcours(page)
     await playStep(page, 1)
     await expect(page).toHaveURL('/parcours/etape/2/instructions')
@@ -633,7 +635,10 @@ test.describe('the overlays of the game, for a keyboard user', () => {
     await page.keyboard.press('Escape')
     await expect(offer).toBeHidden()
     await expect(page).toHaveURL('/missions')
-    // Declined, the offer is not made again.
+    // Only put aside, the parcours under way is offered again at the next start; "Non merci" declines it.
+    await page.reload()
+    await offer.getByRole('button', { name: 'Non merci' }).click()
+    await expect(offer).toBeHidden()
     await page.reload()
     await expect(page.getByRole('button', { name: seed.title }).first()).toBeVisible()
     await expect(offer).toBeHidden()

@@ -196,19 +196,27 @@ describe('the offer to resume at start', () => {
     expect(useNavStore()).toMatchObject({ deadline, timer: 42, countdown: true })
   })
 
-  it.each([
-    ['"Non merci"', (offer: ReturnType<typeof mountScreen>) => button(offer, 'Non merci').trigger('click')],
-    [
-      'Escape',
-      (offer: ReturnType<typeof mountScreen>) =>
-        offer.get('[role="dialog"]').trigger('keydown', { key: 'Escape' }),
-    ],
-  ])('forgets the record when the player declines by %s', async (_how, decline) => {
+  it('forgets the record when the player declines by "Non merci"', async () => {
     const { offer } = await restartWith(aRecord())
-    await decline(offer)
+    await button(offer, 'Non merci').trigger('click')
     expect(offer.find('[role="dialog"]').exists()).toBe(false)
     await vi.waitFor(() => expect(stored()).toBeUndefined(), patiently)
     expect(path()).toBe('/missions')
+  })
+
+  it('keeps the record for the next start when Escape or Back puts the offer aside', async () => {
+    const { offer } = await restartWith(aRecord())
+    await offer.get('[role="dialog"]').trigger('keydown', { key: 'Escape' })
+    expect(offer.find('[role="dialog"]').exists()).toBe(false)
+    await settle()
+    expect(stored()).toEqual(aRecord())
+    expect(path()).toBe('/missions')
+
+    // Coming back to the list in the same run does not ask again.
+    await goTo('/aide')
+    await goTo('/missions')
+    await settle()
+    expect(offer.find('[role="dialog"]').exists()).toBe(false)
   })
 
   it.each([
