@@ -12,6 +12,8 @@ export interface LinkAttempt {
   busy: ComputedRef<boolean>
   /** An attempt ended without success while the screen was shown. */
   failed: Ref<boolean>
+  /** The request of the link shown succeeded in this run. */
+  succeeded: ComputedRef<boolean>
   /** The link shown carries what its request needs. */
   canRetry: ComputedRef<boolean>
   retry(): void
@@ -23,31 +25,40 @@ export interface LinkAttempt {
  * The request a mailed link asks for, made when its screen opens and each time a link to it is opened
  * again while it is shown: a mailed link is the player's only way to ask again after a failure, and the
  * screen, kept in place, would not read the new one by itself. A request on its way is never doubled (the
- * second use of a link would be refused), and none is made once the screen shows the success.
+ * second use of a link would be refused), and none is made for a link whose request succeeded in this
+ * run. Any other link is sent, whatever an earlier one did: another account's link must not be taken for
+ * it. `send` answers whether the service took the link.
  */
 export function useLinkAttempt(
   kind: Endpoint,
-  send: (form: ActivationForm) => Promise<void>,
-  succeeded: () => boolean,
+  send: (form: ActivationForm) => Promise<boolean>,
 ): LinkAttempt {
   const user = useUserStore()
+  const device = useDeviceStore()
   const route = useRoute()
   const screenPath = route.path
   const { busy, submit } = useSingleSubmit(kind)
   const failed = ref(false)
 
+  const nameOf = (form: ActivationForm) => `${kind} ${form.id} ${form.hash}`
+  function hasSucceeded(query: LocationQuery): boolean {
+    const form = linkForm(query)
+    return form !== null && device.succeededLinks.includes(nameOf(form))
+  }
+  const succeeded = computed(() => hasSucceeded(route.query))
+
   function attempt(query: LocationQuery) {
     const form = linkForm(query)
-    if (!form || succeeded()) return
+    if (!form || hasSucceeded(query)) return
     void submit(async () => {
       await user.checkCredentials()
-      await send(form)
+      if (await send(form)) device.succeededLinks.push(nameOf(form))
     })
   }
 
   // Also when the request was sent before this screen was opened again, and ends while it is shown.
   watch(busy, (sending) => {
-    if (!sending && !succeeded()) failed.value = true
+    if (!sending && !succeeded.value) failed.value = true
   })
 
   attempt(route.query)
@@ -60,12 +71,13 @@ export function useLinkAttempt(
   return {
     busy,
     failed,
+    succeeded,
     canRetry: computed(() => linkForm(route.query) !== null),
     retry: () => attempt(route.query),
     leave() {
       // The link that launched the application is kept while a sign-in is restored, to drop the list
       // that sign-in asks for; the player's own way to that list must not be taken for it.
-      useDeviceStore().launchLink = null
+      device.launchLink = null
       startChange('/missions')
     },
   }

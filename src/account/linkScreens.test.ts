@@ -165,6 +165,20 @@ describe.each(rows)('the $name link', (screen) => {
     await vi.waitFor(() => expect(h.router.currentRoute.value.path).toBe(screen.home), patiently)
   })
 
+  it('of another account, after one that succeeded in this run, is sent and shows its own result', async () => {
+    const wrapper = await mountApp(screen)
+    answer(screen, screen.success)
+    await tapLink(screen, 'id=7&hash=ab')
+    await vi.waitFor(() => expect(heading(wrapper)).toBe(`${screen.heading}réussie !`), patiently)
+
+    if (screen.signedIn) signIn()
+    answer(screen, TOO_MANY)
+    await tapLink(screen, 'id=8&hash=cd')
+    expect(sentHashes(screen)).toEqual(['ab', 'cd'])
+    expect(heading(wrapper)).toBe(`${screen.heading}en attente...`)
+    expect(buttons(wrapper)).toEqual(['Réessayer', "Retour à l'accueil"])
+  })
+
   it('without its hash sends nothing and offers only the way out', async () => {
     const wrapper = await mountApp(screen)
     await tapLink(screen, 'id=7')

@@ -265,7 +265,6 @@ export const useUserStore = defineStore('user', {
     passwordResetEmailSent: false,
     newPasswordSet: false,
     deleteUserRequestSent: false,
-    userDeleted: false,
     contactEmailSent: false,
     /** The leaderboard's first three. */
     classement: [] as ClassementEntry[],
@@ -1041,12 +1040,14 @@ export const useUserStore = defineStore('user', {
       this.activationSent = body.activationSent === true
     },
 
-    async activateUser(form: ActivationForm) {
+    /** Answers whether the service activated the account. */
+    async activateUser(form: ActivationForm): Promise<boolean> {
       this.errors = []
       const req = accountRequest('activation', { data: { id: form.id, hash: form.hash } })
       const reply = await this.sendAccountRequest(req, { spinner: true })
       if (reply?.status === 200) this.vodevezor.activated = confirmationOf(bodyOf(reply))
       else if (reply) this.showErrors(refusalOf(reply))
+      return reply?.status === 200
     },
 
     async sendPasswordLink(form: PasswordLinkForm) {
@@ -1120,18 +1121,19 @@ export const useUserStore = defineStore('user', {
       this.deleteUserRequestSent = true
     },
 
-    async deleteUser(form: ActivationForm) {
+    /** Answers whether the service deleted the account. */
+    async deleteUser(form: ActivationForm): Promise<boolean> {
       const data = { id: form.id, hash: form.hash }
       const reply = await this.sendAuthenticated((token) => accountRequest('delete', { data, token }), {
         spinner: true,
       })
       if (reply && reply.status !== 200) this.showErrors(refusalOf(reply))
-      if (reply?.status !== 200) return
-      this.userDeleted = true
+      if (reply?.status !== 200) return false
       // No sign-in of this account will ever take the writes still kept.
       this.unsaved = []
       await this.keepForNextSignIn(this.vodevezor.id, [])
       await this.disconnect()
+      return true
     },
 
     /** Works signed out too, so it carries no token and needs no check of it first. */

@@ -37,6 +37,8 @@ export const useDeviceStore = defineStore('device', {
     startupError: null as unknown,
     /** The screen of a link that opened the application, shown in place of the screen start-up chooses. */
     launchLink: null as string | null,
+    /** The mailed links whose request succeeded in this run, each named by its kind, id and hash. */
+    succeededLinks: [] as string[],
   }),
   actions: {
     /**
