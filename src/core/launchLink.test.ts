@@ -181,6 +181,16 @@ describe('a link arriving on a phone during start-up', () => {
     },
   )
 
+  it('tapped again while the page loaded again at it starts, is opened', async () => {
+    saveVenturier()
+    h.platform.preferences.values.set(TUTORIAL_WATCHED_KEY, 'true')
+    loadPageAt(ACTIVATION_LINK)
+    // The tap is handed over once the page's own change of screen has started.
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    void h.router.push(ACTIVATION_LINK)
+    await endsOn(ACTIVATION_LINK)
+  })
+
   it('runs a failed start-up again and is then opened', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     h.platform.http.clear().reply('GET', pathOf(ENDPOINTS.versionNumber), 'no-network')

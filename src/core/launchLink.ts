@@ -17,14 +17,21 @@ const START_SCREENS = ['/missions', '/tutoriel']
  * Start-up cancels that change, so the link is kept to be shown instead of the screen start-up chooses.
  */
 export function rememberLaunchLink(to: RouteLocationNormalized): void {
-  if (!LINK_SCREENS.includes(to.path) || isPageLoadedAgain(to)) return
-  useDeviceStore().launchLink = to.fullPath
+  const device = useDeviceStore()
+  const first = !pagesStarted.has(device)
+  pagesStarted.add(device)
+  if (!LINK_SCREENS.includes(to.path) || (first && isPageLoadedAgain(to))) return
+  device.launchLink = to.fullPath
 }
+
+/** The device stores whose page has made its first change of screen: each test application has its own. */
+const pagesStarted = new WeakSet<object>()
 
 /**
  * A phone's web view loaded at a link's screen is loading its page again at the screen it showed: that
  * link has been used, and an activation or deletion link sent again is refused. Start-up then chooses the
- * first screen, as at any other start.
+ * first screen, as at any other start. Only the page's first change of screen is that load: a link handed
+ * over afterwards is a new tap, also when it is the link the page was loaded at.
  */
 function isPageLoadedAgain(to: RouteLocationNormalized): boolean {
   return !usePlatform().deepLinks.openedAtPageAddress && to.fullPath === appRouter().options.history.location
