@@ -62,19 +62,17 @@ describe('choosing the position source', () => {
     expect(h.platform.geolocation.web.watches[0].options).toEqual(options)
   })
 
-  it.each([
-    ['refused', ACCESS_REFUSED],
-    ['unavailable', LOCATION_SERVICES_OFF],
-  ] as const)(
-    'starts no phone watch when the access is %s, and says the position is unavailable',
-    async (access, failure) => {
-      h.platform.geolocation.native.answer = access
-      const geo = await initOn('android')
-      expect(h.platform.geolocation.native.watches).toEqual([])
-      expect(geo).toMatchObject({ gpsIsActive: true, geolocationError: failure, positionUnavailable: true })
-      expect(geo.isBearingActive).toBe(false)
-    },
-  )
+  it('starts no phone watch when the access is refused, and says the position is unavailable', async () => {
+    h.platform.geolocation.native.answer = 'refused'
+    const geo = await initOn('android')
+    expect(h.platform.geolocation.native.watches).toEqual([])
+    expect(geo).toMatchObject({
+      gpsIsActive: true,
+      geolocationError: ACCESS_REFUSED,
+      positionUnavailable: true,
+    })
+    expect(geo.isBearingActive).toBe(false)
+  })
 
   it.each([
     ['precise', true, false],
@@ -428,6 +426,24 @@ describe('a watch started again when the app comes back in front', () => {
     native.resolveWatch('w1')
     await settle(2)
     expect([native.prompts, native.open.length, geo.geolocationError]).toEqual([1, 1, null])
+  })
+
+  it('with the location services off, once per try of the player: the watch offers to turn them on', async () => {
+    const native = h.platform.geolocation.native
+    native.answer = 'unavailable'
+    const geo = await initOn('android')
+    expect(native.watches.map((w) => w.options.enableHighAccuracy)).toEqual([true])
+    expect(geo.positionUnavailable).toBe(false)
+
+    // "Non merci": the watch fails, and coming back in front does not offer it again.
+    native.failWatch('Request to enable location was denied.')
+    await comeBack()
+    expect(native.watches).toHaveLength(1)
+    expect(geo).toMatchObject({ geolocationError: LOCATION_SERVICES_OFF, positionUnavailable: true })
+
+    geo.retryGeolocation()
+    await settle(2)
+    expect(native.watches).toHaveLength(2)
   })
 
   it('not while the system asks the player, which takes the app out of sight and back', async () => {

@@ -133,9 +133,11 @@ export const useGeolocationStore = defineStore('geolocation', {
         if (run !== this.watchRun) return
         this.locationAccess = access
         if (access === 'refused') return this.geolocationFailure(ACCESS_REFUSED)
-        if (access === 'unavailable') return this.geolocationFailure(LOCATION_SERVICES_OFF)
+        // Only the phone's own watch offers to turn its location services on, at one tap: a player who
+        // answered "Non merci" is not offered it again until they try themselves.
+        if (access === 'unavailable' && !ask) return this.geolocationFailure(LOCATION_SERVICES_OFF)
         // Asking for high accuracy with an approximate access would have the phone ask the player again.
-        const options = { ...this.geoSettings, enableHighAccuracy: access === 'precise' }
+        const options = { ...this.geoSettings, enableHighAccuracy: access !== 'approximate' }
         const id = await native.watch(options, handlers)
         if (id === null) return
         // Stopped, or started again, before the phone handed back the identifier: end that late watch.

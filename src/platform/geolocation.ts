@@ -36,7 +36,11 @@ export interface NativePositionService {
    * access apart: only its readings show it.
    */
   access(ask: boolean): Promise<LocationAccess>
-  /** Resolves with the watch identifier, or null when no watch could be started (reported as a failure). */
+  /**
+   * Resolves with the watch identifier, or null when no watch could be started (reported as a failure).
+   * Started after an 'unavailable' access, Android's watch offers the player to turn the location services
+   * on; it is not renewed at the return to the foreground that the offer's answer makes.
+   */
   watch(options: PositionOptions, handlers: PositionHandlers): Promise<WatchId | null>
   /** Never rejects: a watch that cannot be ended is reported to the console. */
   clearWatch(id: WatchId): Promise<void>

@@ -88,8 +88,9 @@ describe('native position watch', () => {
     const id = await position.watch(OPTIONS, recorder())
     plugin.state.resume?.()
     await position.clearWatch(id ?? '')
-    await vi.waitFor(() => expect(plugin.Geolocation.watchPosition).toHaveBeenCalledTimes(2), patiently)
     await vi.waitFor(() => expect(plugin.state.open.size).toBe(0), patiently)
+    // Ended before its renewal began: none is started, which could raise a system offer for nothing.
+    expect(plugin.Geolocation.watchPosition).toHaveBeenCalledTimes(1)
   })
 
   it('restarts nothing once every watch has ended', async () => {
@@ -98,6 +99,34 @@ describe('native position watch', () => {
     plugin.state.resume?.()
     await Promise.resolve()
     expect(plugin.Geolocation.watchPosition).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a watch started while the location services are off', () => {
+  beforeEach(() => {
+    plugin.state.open.clear()
+    vi.clearAllMocks()
+    plugin.Geolocation.checkPermissions.mockRejectedValue(new Error('Location services are not enabled.'))
+  })
+
+  const failEverywhere = () => {
+    for (const callback of plugin.state.open.values()) callback(null)
+  }
+
+  // Its start shows the system's offer to turn them on, whose answer brings the application back.
+  it.each([
+    ['before its first word', () => undefined, 1],
+    ['once the offer is declined', failEverywhere, 1],
+    ['once it reads, the services turned on', () => emitEverywhere(43.49), 2],
+  ])('is started at the return to the foreground only once it has read: %s', async (_, word, starts) => {
+    const position = createCapacitorPosition()
+    expect(await position.access(true)).toBe('unavailable')
+    await position.watch(OPTIONS, recorder())
+    word()
+    plugin.state.resume?.()
+    await vi.waitFor(() => expect(plugin.Geolocation.watchPosition).toHaveBeenCalledTimes(starts), patiently)
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(plugin.Geolocation.watchPosition).toHaveBeenCalledTimes(starts)
   })
 })
 
