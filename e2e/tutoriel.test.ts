@@ -1,19 +1,8 @@
 import type { Page } from '@playwright/test'
-import { recordAudioElements, type PlayedAudio } from './support/audio'
+import { playing, recordAudioElements } from './support/audio'
 import { expect, test } from './support/fixtures'
 import { firstSignIn } from './support/session'
 import { registerVenturier, zoe } from './support/venturiers'
-
-/** What each player is playing, by file name, with whether it moves. */
-function playing(page: Page) {
-  return page.evaluate(() =>
-    (window as unknown as PlayedAudio).playedAudio
-      .filter((audio) => !audio.paused && audio.currentTime > 0)
-      .map((audio) =>
-        decodeURIComponent(audio.src.split('/').pop() ?? '').replace(/-[\w-]{8}\.mp3$/, '.mp3'),
-      ),
-  )
-}
 
 /** Words from each narrated card, in order. */
 const cards = [

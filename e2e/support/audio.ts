@@ -18,3 +18,14 @@ export function recordAudioElements(page: Page) {
     }
   })
 }
+
+/** What each recorded audio element is playing, by file name without its build hash, if it moves. */
+export function playing(page: Page) {
+  return page.evaluate(() =>
+    (window as unknown as PlayedAudio).playedAudio
+      .filter((audio) => !audio.paused && audio.currentTime > 0)
+      .map((audio) =>
+        decodeURIComponent(audio.src.split('/').pop() ?? '').replace(/-[\w-]{8}\.mp3$/, '.mp3'),
+      ),
+  )
+}

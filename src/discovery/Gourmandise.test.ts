@@ -93,6 +93,21 @@ describe('Gourmandise', () => {
     expect(music.currentTime).toBe(5)
   })
 
+  it('shows a music the browser refused as cut, and plays it from its start once given back', async () => {
+    h.platform.audio.refusePlay = true
+    const w = await openSheet('12')
+    const music = h.platform.audio.playerOf(MUSIC)!
+    const control = () => w.get('.intro button')
+    expect(music.paused).toBe(true)
+    expect(control().attributes('aria-label')).toBe('Remettre le son')
+
+    // The press is the gesture a browser waits for.
+    h.platform.audio.refusePlay = false
+    await control().trigger('click')
+    expect(music).toMatchObject({ paused: false, currentTime: 0 })
+    expect(control().attributes('aria-label')).toBe('Couper le son')
+  })
+
   it('falls silent in the background and plays on at the return, but not once its music is over', async () => {
     await openSheet('12')
     const music = h.platform.audio.playerOf(MUSIC)!

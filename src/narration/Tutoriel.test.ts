@@ -248,6 +248,58 @@ describe('Tutoriel', () => {
     })
   })
 
+  describe('with a sound the browser refused', () => {
+    const soundButton = () => wrapper.get('.tutoriel-controles button')
+    /** The press on the control is the gesture a browser waits for. */
+    async function giveSoundBack() {
+      h.platform.audio.refusePlay = false
+      await soundButton().trigger('click')
+    }
+
+    it('shows the sound as cut from the refused music on, and the press plays the music and the narration of the slide shown', async () => {
+      h.platform.audio.refusePlay = true
+      show()
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(soundButton().attributes('aria-label')).toBe('Remettre le son')
+      expect([music().paused, narration()!.paused]).toEqual([true, true])
+      expect(talking()).toBe(false)
+      await swipeTo(2)
+
+      await giveSoundBack()
+      expect([music().paused, narration()!.paused]).toEqual([false, false])
+      expect(narration()!.src).toMatch(track(3))
+      expect(narration()!.currentTime).toBe(0)
+      expect(talking()).toBe(true)
+      expect(soundButton().attributes('aria-label')).toBe('Couper le son')
+    })
+
+    it('a refused narration cuts the music too, which the press plays on from where it was', async () => {
+      show()
+      music().advance(3)
+      h.platform.audio.refusePlay = true
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(soundButton().attributes('aria-label')).toBe('Remettre le son')
+      expect(music().paused).toBe(true)
+
+      await giveSoundBack()
+      expect([music().paused, narration()!.paused]).toEqual([false, false])
+      expect(music().currentTime).toBe(3)
+    })
+
+    it('takes a narration cut short by the silent tunnel slide for no refusal', async () => {
+      show()
+      await vi.advanceTimersByTimeAsync(2000)
+      const player = narration()!
+      // As the web player answers a play cut short by a new source.
+      vi.spyOn(player, 'play').mockResolvedValueOnce(false)
+      h.platform.carousel.swipeTo(9)
+      await swipeTo(10)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(soundButton().attributes('aria-label')).toBe('Couper le son')
+      expect(music().paused).toBe(false)
+    })
+  })
+
   it('offers on the tunnel slide only to pause its animation, and to play it on', async () => {
     show()
     const control = () => wrapper.find('.tutoriel-animation')

@@ -29,7 +29,7 @@ export function useScreenSound(
 }
 
 export interface HeldSound {
-  /** False once the player has cut the sound of the screen, until they give it back. */
+  /** False once the player has cut the sound of the screen, or the browser refused it, until given back. */
   readonly soundOn: Readonly<Ref<boolean>>
   /** Plays `player` now, or as soon as nothing holds the screen silent. */
   play(player: AudioPlayer): void
@@ -51,7 +51,21 @@ export function useHeldSound(): HeldSound {
   function play(player: AudioPlayer) {
     heard.add(player)
     if (held()) waiting.add(player)
-    else void player.play()
+    else start(player)
+  }
+
+  /**
+   * A browser refuses a sound started without a gesture of the player: the control then shows the sound as
+   * cut, as it is, and giving it back is the gesture that lets the sound play. A refusal that only answers a
+   * newer source is no refusal of the sound; one that meets the screen held waits for its release.
+   */
+  function start(player: AudioPlayer) {
+    const source = player.src
+    void player.play().then((played) => {
+      if (played || player.src !== source || !player.paused) return
+      waiting.add(player)
+      if (!held()) changeHold(() => (soundOn.value = false))
+    })
   }
 
   function changeHold(change: () => void) {
@@ -66,8 +80,9 @@ export function useHeldSound(): HeldSound {
         }
       return
     }
-    for (const player of waiting) void player.play()
+    const released = [...waiting]
     waiting.clear()
+    for (const player of released) start(player)
   }
 
   let stopFollowingApp: (() => void) | null = null
