@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TUTORIAL_WATCHED_KEY, useDeviceStore } from '@/core/device'
 import { useNavStore } from '@/core/nav'
 import { ENDPOINTS } from '@/service/endpoints'
+import { RESUME_KEY } from '@/play/resumeRecord'
 import { useParcoursStore } from '@/service/parcours'
 import type { ServiceRequest } from '@/service/types'
 import { aGourmandise, aParcours, holdReplies, ok, pathOf } from '@/testing/catalogue'
@@ -206,6 +207,22 @@ describe('another tab of the application, which shares the saved sign-in', () =>
     await settle()
     expect(user.vodevezor).toMatchObject({ id: 7, token: 'jeton-1' })
     expect(h.router.currentRoute.value.path).toBe('/aide')
+  })
+
+  it('keeps its sign-in when a tab signed out tries a sign-in, which fails', async () => {
+    await h.platform.secureStorage.set(VODEVEZOR_KEY, JSON.stringify(leo))
+    await h.platform.preferences.set(RESUME_KEY, '{"version":2,"account":8}')
+    h.platform.http.reply('POST', ENDPOINTS.token, { status: 429, data: { message: 'Trop de tentatives.' } })
+    const user = useUserStore()
+
+    // As the sign-in and registration forms do, to start from nobody.
+    await user.disconnect()
+    await user.createCredentials({ username: 'zoe@mibo.fr', password: 'secret' })
+
+    expect(saved()).toMatchObject({ id: 8, token: 'jeton-leo' })
+    expect(h.platform.preferences.values.has(RESUME_KEY)).toBe(true)
+    expect(h.platform.http.deletedCookies).toEqual([])
+    expect(sentTo(h, ENDPOINTS.signOut)).toEqual([])
   })
 
   describe("with the refresh cookie of another venturier's sign-in, a renewal", () => {

@@ -621,20 +621,21 @@ export const useUserStore = defineStore('user', {
     /**
      * Signs out on this device at once, offline too; the screen stays where it is. The service is told in
      * the background (see `endSession`): a page cannot remove the HttpOnly refresh cookie, only the
-     * service can make it useless.
+     * service can make it useless. A page holding no sign-in only forgets what it has in memory: the saved
+     * record, the venturier's things on the device and the cookie are then another page's sign-in, which
+     * a sign-in made here replaces anyway.
      */
     async disconnect() {
       const leaving = this.vodevezor
       const kept = this.unsaved
       const lists = this.serviceLists
       this.forgetSignIn()
+      if (!leaving.token) return
       // The cookie may yet have to renew the token that the kept writes need.
       const renewing = kept.length > 0 && needsRenewal(leaving)
-      if (leaving.token) {
-        const ending = this.endSession(leaving, kept, renewing, lists)
-        endings.set(this, ending)
-        inBackground(ending, 'Fin de la session sur le service')
-      }
+      const ending = this.endSession(leaving, kept, renewing, lists)
+      endings.set(this, ending)
+      inBackground(ending, 'Fin de la session sur le service')
       const { preferences, secureStorage } = usePlatform()
       await secureStorage.remove(VODEVEZOR_KEY).catch(logFailure('Suppression du vodevezor'))
       for (const key of forgottenAtSignOut)
