@@ -66,11 +66,10 @@ describe('Connexion', () => {
     ])
   })
 
-  it('strips the typed e-mail but not the password, signs out first, then sends them', async () => {
+  it('strips the typed e-mail but not the password, then sends them', async () => {
     h.platform.http.reply('POST', ENDPOINTS.token, { status: 403, data: {} })
     const wrapper = mountConnexion()
     await fillAndSubmit(wrapper, '  zoe@mibo.fr ', 'se cret  ')
-    expect(h.platform.http.deletedCookies).toEqual(['refresh_token'])
     expect(h.platform.http.sent.map((req) => req.data)).toEqual([
       { username: 'zoe@mibo.fr', password: 'se cret  ', device: 'device-test-1' },
     ])

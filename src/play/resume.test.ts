@@ -236,6 +236,7 @@ describe('the offer to resume at start', () => {
 
   it('is forgotten at sign-out', async () => {
     h.platform.preferences.values.set(RESUME_KEY, JSON.stringify(aRecord()))
+    useUserStore().vodevezor.token = 'jeton-1'
     await useUserStore().disconnect()
     expect(stored()).toBeUndefined()
   })
