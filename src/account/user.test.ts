@@ -716,6 +716,52 @@ describe('disconnect', () => {
       expect(revokes()[1].headers?.Authorization).toBeUndefined()
     })
 
+    it('is kept on the device while its revoke is on its way, and taken away once the service has it', async () => {
+      const user = useUserStore()
+      user.vodevezor = aVodevezor()
+      h.platform.http.reply('POST', ENDPOINTS.signOut, { status: 200, data: {} })
+      const held = holdReplies(h.platform.http, ENDPOINTS.signOut)
+      await user.disconnect()
+      // A tab closed now leaves the sign-out to the next launch.
+      await vi.waitFor(() => expect(held.sent()).toBe(1), patiently)
+      expect(pending()).toBe(true)
+      held.release()
+      await vi.waitFor(() => expect(pending()).toBe(false), patiently)
+    })
+
+    it('revokes no sign-in made in another tab while it was on its way', async () => {
+      const user = useUserStore()
+      user.vodevezor = aVodevezor()
+      h.platform.http.reply('POST', ENDPOINTS.signOut, 'no-network')
+      const held = holdReplies(h.platform.http, ENDPOINTS.signOut)
+      await user.disconnect()
+      await vi.waitFor(() => expect(held.sent()).toBe(1), patiently)
+
+      // The other tab's sign-in replaced the cookie, and dropped the sign-out left for later.
+      h.platform.preferences.changeElsewhere(SIGN_OUT_PENDING_KEY, null)
+      held.release()
+      await settle()
+      expect(pending()).toBe(false)
+
+      h.platform.http.reply('POST', ENDPOINTS.signOut, { status: 200, data: {} })
+      user.resendKept()
+      await settle()
+      expect(revokes()).toHaveLength(1)
+    })
+
+    it('takes away only its own mark, not that of a sign-out made later in another tab', async () => {
+      const user = await signOutMissed('no-network')
+      const held = holdReplies(h.platform.http, ENDPOINTS.signOut)
+      h.platform.http.reply('POST', ENDPOINTS.signOut, { status: 200, data: {} })
+      user.resendKept()
+      await vi.waitFor(() => expect(held.sent()).toBe(1), patiently)
+
+      h.platform.preferences.changeElsewhere(SIGN_OUT_PENDING_KEY, 'le-sien')
+      held.release()
+      await settle()
+      expect(h.platform.preferences.values.get(SIGN_OUT_PENDING_KEY)).toBe('le-sien')
+    })
+
     it('stays to be sent while the service still cannot be reached', async () => {
       await signOutMissed('no-network')
       h.platform.http.reply('POST', ENDPOINTS.signOut, 'no-network')

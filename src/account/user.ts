@@ -729,18 +729,33 @@ export const useUserStore = defineStore('user', {
         else if (outcome === 'refused' && reply)
           refused.push({ write: entry.write, message: refusalOf(reply) })
       }
+      // Kept before the revoke leaves, which may take long or never end (a tab closed meanwhile), and only
+      // this sign-out's own mark is taken away: a sign-in in any page drops it, as its new cookie is not this
+      // sign-out's to end.
+      const mark = await this.keepSignOutPending()
       const ended = await send(accountRequest('signOut', { data: {}, token }))
-      if (signOutMissed(ended)) await this.keepSignOutPending()
+      if (!signOutMissed(ended)) await this.dropSignOutMark(mark)
       await this.keepForNextSignIn(leaving.id, left)
       if (this.vodevezor.token !== null) return
       this.keptForNextSignIn = left.map((entry) => entry.write)
       this.refusedWrites = refused
     },
 
-    async keepSignOutPending() {
+    /** Answers the mark it left, to tell it from one left later by another sign-out. */
+    async keepSignOutPending(): Promise<string> {
+      const mark = `${Date.now()}-${Math.random()}`
       await usePlatform()
-        .preferences.set(SIGN_OUT_PENDING_KEY, 'true')
+        .preferences.set(SIGN_OUT_PENDING_KEY, mark)
         .catch(logFailure('Enregistrement de la déconnexion en attente'))
+      return mark
+    },
+
+    async dropSignOutMark(mark: string) {
+      const { preferences } = usePlatform()
+      if ((await preferences.get(SIGN_OUT_PENDING_KEY).catch(() => null)) !== mark) return
+      await preferences
+        .remove(SIGN_OUT_PENDING_KEY)
+        .catch(logFailure('Suppression de la déconnexion en attente'))
     },
 
     dropPendingSignOut() {
@@ -764,10 +779,7 @@ export const useUserStore = defineStore('user', {
       const flag = await preferences.get(SIGN_OUT_PENDING_KEY).catch(() => null)
       if (flag === null || this.vodevezor.token !== null) return
       const reply = await serviceClient(accountRequest('signOut', { data: {} })).catch(() => null)
-      if (signOutMissed(reply)) return
-      await preferences
-        .remove(SIGN_OUT_PENDING_KEY)
-        .catch(logFailure('Suppression de la déconnexion en attente'))
+      if (!signOutMissed(reply)) await this.dropSignOutMark(flag)
     },
 
     async keepForNextSignIn(id: number | null, left: readonly KeptWrite[]) {
