@@ -10,7 +10,7 @@ beforeEach(() => {
   h = setupHarness()
 })
 
-it('shows every precision, and tells a screen reader only those where its colour changes', async () => {
+it('shows every precision, and tells a screen reader only those where its colour changes, once', async () => {
   const wrapper = mount(GpsBanner, { global: { plugins: [h.pinia] } })
   const geolocation = useGeolocationStore()
   const live = () => wrapper.get('[role="status"]').text()
@@ -25,10 +25,10 @@ it('shows every precision, and tells a screen reader only those where its colour
   }
   expect(seen).toEqual([
     ['Précision GPS 5m', 'Précision GPS 5m'],
-    ['Précision GPS 6m', 'Précision GPS 5m'],
-    ['Précision GPS 8m', 'Précision GPS 5m'],
+    ['Précision GPS 6m', ''],
+    ['Précision GPS 8m', ''],
     ['Précision GPS 12m', 'Précision GPS 12m'],
-    ['Précision GPS 25m', 'Précision GPS 12m'],
+    ['Précision GPS 25m', ''],
     ['Précision GPS 40m', 'Précision GPS 40m'],
     ['Précision GPS 7m', 'Précision GPS 7m'],
   ])
