@@ -172,6 +172,51 @@ test.describe('the parcours screen', () => {
     expect(vendorCalls).toEqual([])
   })
 
+  test("without the map's own file, the game goes on, and its position watch ends when it is left", async ({
+    page,
+    request,
+    service,
+  }) => {
+    await page.addInitScript(() => {
+      const geolocation = navigator.geolocation
+      const open = new Set<number>()
+      const watch = geolocation.watchPosition.bind(geolocation)
+      const clear = geolocation.clearWatch.bind(geolocation)
+      geolocation.watchPosition = (...args: Parameters<Geolocation['watchPosition']>) => {
+        const id = watch(...args)
+        open.add(id)
+        return id
+      }
+      geolocation.clearWatch = (id: number) => {
+        open.delete(id)
+        clear(id)
+      }
+      Object.assign(window, { openPositionWatches: () => open.size })
+    })
+    const openWatches = () =>
+      page.evaluate(() => (window as unknown as { openPositionWatches: () => number }).openPositionWatches())
+    await page.route(/\/assets\/MapBox-[^/]*\.js$/, (route) => route.abort('internetdisconnected'))
+    await registerVenturier(request, service, zoe, { activated: true })
+    await signInAs(page, zoe)
+
+    await page.getByRole('article').filter({ hasText: 'Les secrets du Port de la Lune' }).click()
+    await page.getByRole('button', { name: "J'y suis" }).click()
+    await page.getByRole('button', { name: 'Ok' }).click()
+    await expect(page.locator('.map-unavailable')).toContainText("La carte n'a pas pu être chargée.")
+    await page.getByRole('button', { name: 'Commencer le parcours' }).click()
+    await page.getByRole('button', { name: 'Je suis au départ' }).click()
+    await expect(page).toHaveURL('/parcours/etape/1/instructions')
+    await expect.poll(openWatches).toBe(1)
+
+    await page
+      .getByRole('banner')
+      .getByRole('button', { name: /^Mon compte/ })
+      .click()
+    await page.getByRole('button', { name: 'Oui' }).click()
+    await expect(page).toHaveURL('/profil')
+    await expect.poll(openWatches).toBe(0)
+  })
+
   test('without WebGL, both maps say so in their place and the game goes on', async ({
     page,
     request,
