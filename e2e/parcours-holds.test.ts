@@ -122,6 +122,23 @@ test('with the position refused, no kilometres anywhere, and the departure says 
   await expect(page.getByText(/km/)).toHaveCount(0)
 })
 
+test('a position known only roughly says how to have it exact, and the message goes once a fix comes', async ({
+  page,
+  context,
+}) => {
+  await context.setGeolocation({ ...village, accuracy: 250 })
+  await signInAs(page, zoe)
+  await openDeparture(page)
+  await expect(page.getByText(/Tu es à/)).toBeVisible()
+  await page.clock.fastForward(30_000)
+  const note = page.getByRole('status').filter({ hasText: 'Position approximative.' })
+  await expect(note).toHaveText(
+    "Position approximative. Ta position n'est connue qu'à peu près : autorise la position exacte pour ce site, puis reviens ici.",
+  )
+  await context.setGeolocation(village)
+  await expect(note).toHaveCount(0)
+})
+
 test('with the position refused, then allowed: "Réessayer", or the return to the tab, locates the player', async ({
   page,
   context,
