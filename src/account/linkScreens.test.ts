@@ -177,6 +177,8 @@ describe.each(rows)('the $name link', (screen) => {
     expect(sentHashes(screen)).toEqual(['ab', 'cd'])
     expect(heading(wrapper)).toBe(`${screen.heading}en attente...`)
     expect(buttons(wrapper)).toEqual(['Réessayer', "Retour à l'accueil"])
+    // The store still says an account went in this run.
+    expect(useUserStore().userDeleted).toBe(screen.name === 'suppression')
   })
 
   it('without its hash sends nothing and offers only the way out', async () => {

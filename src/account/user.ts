@@ -265,6 +265,8 @@ export const useUserStore = defineStore('user', {
     passwordResetEmailSent: false,
     newPasswordSet: false,
     deleteUserRequestSent: false,
+    /** Some account was deleted in this run; the deletion screen tells its own link's result. */
+    userDeleted: false,
     contactEmailSent: false,
     /** The leaderboard's first three. */
     classement: [] as ClassementEntry[],
@@ -1142,6 +1144,7 @@ export const useUserStore = defineStore('user', {
       })
       if (reply && reply.status !== 200) this.showErrors(refusalOf(reply))
       if (reply?.status !== 200) return false
+      this.userDeleted = true
       // No sign-in of this account will ever take the writes still kept.
       this.unsaved = []
       await this.keepForNextSignIn(this.vodevezor.id, [])
