@@ -1,7 +1,8 @@
 import { expect, test } from './support/fixtures'
 import type { Page } from '@playwright/test'
 import { headerTitle, openInApp, signInAs } from './support/session'
-import { registerVenturier, zoe } from './support/venturiers'
+import type { RunningService } from './support/service'
+import { registerVenturier, zoe, type Account } from './support/venturiers'
 
 test.describe('a link of the service host opened in a browser', () => {
   test('shows a signed-in player the terms of use', async ({ page, request, service }) => {
@@ -20,8 +21,7 @@ test.describe('a link of the service host opened in a browser', () => {
     service,
   }) => {
     await registerVenturier(request, service, zoe, { activated: false })
-    const mail = (await service.mails()).find((m) => m.to === zoe.mel)
-    const link = mail?.links.find((l) => l.includes('/app/activation?')) ?? ''
+    const link = await linkMailedTo(service, zoe, '/app/activation?')
 
     await page.goto(link)
     await expect(page.getByRole('heading', { name: 'Activation du compte réussie !' })).toBeVisible()
@@ -32,6 +32,12 @@ test.describe('a link of the service host opened in a browser', () => {
     await expect(page).toHaveURL('/tutoriel')
   })
 })
+
+/** The link to `path` in the last mail the service sent to `account`. */
+async function linkMailedTo(service: RunningService, account: Account, path: string): Promise<string> {
+  const mail = (await service.mails()).findLast((m) => m.to === account.mel)
+  return mail?.links.find((l) => l.includes(path)) ?? ''
+}
 
 /** The link's request does not reach the service until `restore`, as when the network drops. */
 async function dropRequestsTo(page: Page, endpoint: string) {
@@ -48,8 +54,7 @@ test.describe('a mailed link whose request failed', () => {
     service,
   }) => {
     await registerVenturier(request, service, zoe, { activated: false })
-    const mail = (await service.mails()).find((m) => m.to === zoe.mel)
-    const link = mail?.links.find((l) => l.includes('/app/activation?')) ?? ''
+    const link = await linkMailedTo(service, zoe, '/app/activation?')
     const waiting = page.getByRole('heading', { name: /^Activation du compte en attente/ })
 
     await page.goto(link.replace(/hash=[^&]+/, 'hash=perime'))
@@ -76,8 +81,7 @@ test.describe('a mailed link whose request failed', () => {
     await page.getByRole('link', { name: 'Supprimer le compte Supprimer' }).click()
     await page.getByRole('button', { name: "Oui, je quitte l'aVenture !" }).click()
     await expect(page.getByRole('button', { name: /^Je n'ai rien reçu/ })).toBeVisible()
-    const mail = (await service.mails()).findLast((m) => m.to === zoe.mel)
-    const link = mail?.links.find((l) => l.includes('/app/suppression?')) ?? ''
+    const link = await linkMailedTo(service, zoe, '/app/suppression?')
 
     await dropRequestsTo(page, '/app/api/venturiers/v1/delete')
     await page.goto(link)

@@ -416,7 +416,8 @@ describe('Text', () => {
     },
   )
 
-  it('a tap opens a folded text and the next one folds it, without reaching what holds it', async () => {
+  /** A long text, folded once measured, inside something that listens for taps itself. */
+  async function foldedInsideATappable() {
     heights(200, 88)
     const outer = vi.fn()
     const w = mount({
@@ -427,6 +428,11 @@ describe('Text', () => {
     mounted.push(w)
     vi.advanceTimersByTime(1000)
     await w.vm.$nextTick()
+    return { w, outer }
+  }
+
+  it('a tap opens a folded text and the next one folds it, without reaching what holds it', async () => {
+    const { w, outer } = await foldedInsideATappable()
     await w.get('.text').trigger('click')
     expect(w.get('.suite').text()).toBe('réduire')
     expect(w.get('.text').classes()).toContain('open')
@@ -436,16 +442,7 @@ describe('Text', () => {
   })
 
   it('its button unfolds it and folds it again, and says whether it is unfolded', async () => {
-    heights(200, 88)
-    const outer = vi.fn()
-    const w = mount({
-      components: { Text },
-      template: '<div @click="outer"><Text html="<p>Long</p>" /></div>',
-      methods: { outer },
-    })
-    mounted.push(w)
-    vi.advanceTimersByTime(1000)
-    await w.vm.$nextTick()
+    const { w, outer } = await foldedInsideATappable()
     const button = w.get('button.suite')
     expect([button.text(), button.attributes('aria-expanded')]).toEqual(['... lire la suite', 'false'])
     await button.trigger('click')
